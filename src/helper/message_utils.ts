@@ -1,0 +1,15 @@
+import type { PageContext } from './page_context';
+import { toastStore } from './toast_store';
+
+/** The three toasts of the app; each shows over the current page and returns at once. */
+export const MessageUtils = {
+  msgSuccess(_context: PageContext): void {
+    toastStore.add('success', 'Success', 'Foto berhasil diunduh');
+  },
+  msgWarning(_context: PageContext): void {
+    toastStore.add('warning', 'Warning', 'Mohon lengkapi form terlebih dahulu');
+  },
+  msgFailed(_context: PageContext, message: string): void {
+    toastStore.add('failed', 'Failed', message);
+  },
+};

@@ -1,0 +1,17 @@
+/**
+ * What each page is given when it is opened. Records travel in memory (see
+ * `move_page`), so they keep their class and getters.
+ */
+export interface PageProps {
+  SplashPage: undefined;
+  SplashKalkuPage: undefined;
+  LoginPage: undefined;
+  HomePage: undefined;
+  SimulasiExpressPage: undefined;
+  SummarySimulasiExpressPage: { summary: unknown; request: unknown };
+}
+
+export type PageName = keyof PageProps;
+
+/** Route params as the navigator holds them: only the key of the props in memory. */
+export type RouteParamList = { [K in PageName]: { propsId: number } | undefined };

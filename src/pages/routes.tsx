@@ -1,0 +1,19 @@
+import type { ComponentType } from 'react';
+
+import type { PageName } from '../helper/page_props';
+import { HomePage } from './home/home_page';
+import { LoginPage } from './login/login_page';
+import { SimulasiExpressPage } from './simulasi_express/simulasi_express_page';
+import { SplashPage } from './splash/splash_page';
+import { SplashKalkuPage } from './splash_kalku/splash_kalku_page';
+import { SummarySimulasiExpressPage } from './summary_simulasi_express/summary_simulasi_express_page';
+
+/** Every page of the route stack, by name. */
+export const pages: { [K in PageName]: ComponentType } = {
+  SplashPage,
+  SplashKalkuPage,
+  LoginPage,
+  HomePage,
+  SimulasiExpressPage,
+  SummarySimulasiExpressPage,
+};

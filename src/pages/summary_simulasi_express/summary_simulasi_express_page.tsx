@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function SummarySimulasiExpressPage() {
+  return (
+    <View>
+      <Text>SummarySimulasiExpressPage</Text>
+    </View>
+  );
+}
