@@ -1,0 +1,33 @@
+/**
+ * Browser tests: builds the web app once (unless E2E_SKIP_BUILD=1 and a build exists),
+ * then runs every e2e/tests/*.test.ts with Node's test runner. Each test file starts
+ * its own stand-in back end serving that build, and drives Debian's Chromium.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ARTIFACTS_DIR, ROOT, WEB_BUILD_DIR } from './support/paths';
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+const skipBuild = process.env.E2E_SKIP_BUILD === '1' && existsSync(join(WEB_BUILD_DIR, 'index.html'));
+if (!skipBuild) {
+  // The web build talks to its own origin: the stand-in back end serves both.
+  const env = { ...process.env };
+  delete env.EXPO_PUBLIC_API_BASE_URL;
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD_DIR], env);
+}
+
+mkdirSync(ARTIFACTS_DIR, { recursive: true });
+const only = process.argv.slice(2);
+const testsDir = join(ROOT, 'e2e', 'tests');
+const files = readdirSync(testsDir)
+  .filter((name) => name.endsWith('.test.ts'))
+  .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
+  .map((name) => join(testsDir, name));
+
+run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files]);
