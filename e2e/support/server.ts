@@ -43,10 +43,7 @@ async function waitUntilUp(url: string, child: ChildProcess, log: () => string):
  * Starts the stand-in back end as its own process, serving the web build from the
  * same origin. `port` lets a test restart it on the address the page already uses.
  */
-export async function startServer(
-  env: Record<string, string> = {},
-  port?: number,
-): Promise<RunningServer> {
+export async function startServer(env: Record<string, string> = {}, port?: number): Promise<RunningServer> {
   const chosenPort = port ?? (await freePort());
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
     cwd: ROOT,

@@ -59,7 +59,9 @@ export const MovePage = {
   moveAndRemove<K extends PageName>(_context: PageContext, page: K, ...props: PropsArg<K>): void {
     if (!navigationRef.isReady()) return;
     overlayStack.clear();
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: page, params: paramsFor(props[0]) }] }));
+    navigationRef.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name: page, params: paramsFor(props[0]) }] }),
+    );
   },
 
   /** Closes the topmost dialog or sheet of the page on top, else that page itself. */

@@ -14,8 +14,16 @@ export interface PageContext {
 }
 
 class LivePageContext implements PageContext {
-  isShown = true;
+  private shown = true;
   constructor(readonly routeKey: string) {}
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  setShown(shown: boolean): void {
+    this.shown = shown;
+  }
 }
 
 /** The context of the page that renders the caller; it stops being shown when the page closes. */
@@ -23,10 +31,8 @@ export function usePageContext(): PageContext {
   const route = useRoute();
   const context = useMemo(() => new LivePageContext(route.key), [route.key]);
   useEffect(() => {
-    context.isShown = true;
-    return () => {
-      context.isShown = false;
-    };
+    context.setShown(true);
+    return () => context.setShown(false);
   }, [context]);
   return context;
 }

@@ -54,7 +54,11 @@ function Overlay({ entry, keyboardHeight }: { entry: OverlayEntry; keyboardHeigh
  * system back close the topmost one (a locked sheet refuses it).
  */
 export function OverlayHost() {
-  const entries = useSyncExternalStore(overlayStack.subscribe, overlayStack.getSnapshot, overlayStack.getSnapshot);
+  const entries = useSyncExternalStore(
+    overlayStack.subscribe,
+    overlayStack.getSnapshot,
+    overlayStack.getSnapshot,
+  );
   const routeKey = useCurrentRouteKey();
   const keyboardHeight = useKeyboardHeight();
 

@@ -38,7 +38,11 @@ function renderStack() {
 const ctx = detachedContext();
 
 function openDialog(label: string, routeKey = currentRouteKey()) {
-  return overlayStack.open(routeKey, { kind: 'dialog', dismissible: true, render: () => <Text>{label}</Text> });
+  return overlayStack.open(routeKey, {
+    kind: 'dialog',
+    dismissible: true,
+    render: () => <Text>{label}</Text>,
+  });
 }
 
 function routeNames(): string[] {
@@ -61,7 +65,12 @@ describe('MovePage', () => {
     act(() => MovePage.move(ctx, 'HomePage'));
     const closed = jest.fn();
     act(() => {
-      overlayStack.open(currentRouteKey(), { kind: 'dialog', dismissible: true, render: () => null, onClose: closed });
+      overlayStack.open(currentRouteKey(), {
+        kind: 'dialog',
+        dismissible: true,
+        render: () => null,
+        onClose: closed,
+      });
     });
     act(() => MovePage.moveAndRemove(ctx, 'LoginPage'));
     expect(routeNames()).toEqual(['LoginPage']);
@@ -103,7 +112,12 @@ describe('MovePage', () => {
     act(() => MovePage.move(ctx, 'HomePage'));
     const closed = jest.fn();
     act(() => {
-      overlayStack.open(currentRouteKey(), { kind: 'sheet', dismissible: false, render: () => null, onClose: closed });
+      overlayStack.open(currentRouteKey(), {
+        kind: 'sheet',
+        dismissible: false,
+        render: () => null,
+        onClose: closed,
+      });
     });
     act(() => navigationRef.goBack());
     expect(overlayStack.all).toHaveLength(0);
@@ -112,7 +126,9 @@ describe('MovePage', () => {
 
   it('hands records to the page it opens, in memory', () => {
     renderStack();
-    act(() => MovePage.move(ctx, 'SummarySimulasiExpressPage', { summary: { a: 1 }, request: { b: 2 } } as never));
+    act(() =>
+      MovePage.move(ctx, 'SummarySimulasiExpressPage', { summary: { a: 1 }, request: { b: 2 } } as never),
+    );
     expect(screen.getByText('summary {"summary":{"a":1},"request":{"b":2}}')).toBeTruthy();
   });
 });
