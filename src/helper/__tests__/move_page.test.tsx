@@ -46,7 +46,7 @@ function openDialog(label: string, routeKey = currentRouteKey()) {
 }
 
 function routeNames(): string[] {
-  return navigationRef.getRootState().routes.map((route) => route.name);
+  return (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 }
 
 describe('MovePage', () => {

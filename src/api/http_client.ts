@@ -1,0 +1,120 @@
+import { HttpNetworkError, HttpStatusError, HttpTimeoutError } from './http_errors';
+
+export type HttpMethod = 'GET' | 'POST';
+
+/** An accepted answer: its status and its body, decoded as JSON or left as text. */
+export interface HttpResponse<T = unknown> {
+  readonly status: number;
+  readonly data: T;
+}
+
+export interface HttpClientOptions {
+  /** Prefix of every path; ends in "/". */
+  readonly baseUrl: string;
+  /** Sent with every request. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** From sending until the answer's headers have arrived. */
+  readonly connectTimeoutMs: number;
+  /** From the headers until the whole body has been read. */
+  readonly receiveTimeoutMs: number;
+}
+
+const JSON_TYPES = new Set(['application/json', 'text/json']);
+
+/** Whether a Content-Type header announces JSON ("application/json", "text/json", "…+json"). */
+export function isJsonContentType(header: string | null): boolean {
+  if (header === null) return false;
+  const mediaType = header.split(';')[0].trim().toLowerCase();
+  return JSON_TYPES.has(mediaType) || mediaType.endsWith('+json');
+}
+
+/** A JSON body is parsed; a body that is not JSON, or that says it is but does not parse, stays text. */
+function decodeBody(contentType: string | null, body: string): unknown {
+  if (!isJsonContentType(contentType)) return body;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return body;
+  }
+}
+
+/** Rejects with `error` after `ms`, unless cancelled first. */
+function deadline(ms: number, error: () => Error): { promise: Promise<never>; cancel: () => void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const promise = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(error()), ms);
+  });
+  return { promise, cancel: () => clearTimeout(timer) };
+}
+
+/**
+ * A small JSON client over `fetch`. Each request has its own abort controller and two
+ * time-outs: one until the headers arrive (fetch has no separate connect phase), one
+ * while the body is read. Redirects are followed by `fetch` itself, with its own limit.
+ * Nothing is cached between requests.
+ */
+export class HttpClient {
+  constructor(readonly options: HttpClientOptions) {}
+
+  get(path: string): Promise<HttpResponse>;
+  get<T>(path: string, decode: (data: unknown) => T): Promise<HttpResponse<T>>;
+  async get<T>(path: string, decode?: (data: unknown) => T): Promise<HttpResponse<T | unknown>> {
+    const response = await this.request('GET', path);
+    return decode ? { status: response.status, data: decode(response.data) } : response;
+  }
+
+  /** `body` absent sends no body at all (and no Content-Type). */
+  post(path: string, body?: unknown): Promise<HttpResponse> {
+    return this.request('POST', path, body);
+  }
+
+  /**
+   * Sends one request. Resolves with an accepted answer (200 to 299); rejects with
+   * `HttpStatusError` (other statuses, body kept), `HttpTimeoutError` or `HttpNetworkError`.
+   */
+  async request(method: HttpMethod, path: string, body?: unknown): Promise<HttpResponse> {
+    const { baseUrl, connectTimeoutMs, receiveTimeoutMs } = this.options;
+    const headers: Record<string, string> = { ...this.options.headers };
+    const hasBody = body !== undefined;
+    if (hasBody && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
+      headers['Content-Type'] = 'application/json';
+    }
+    const controller = new AbortController();
+
+    const connect = deadline(connectTimeoutMs, () => new HttpTimeoutError('connect', connectTimeoutMs));
+    let response: Response;
+    try {
+      response = await Promise.race([
+        fetch(baseUrl + path, {
+          method,
+          headers,
+          body: hasBody ? JSON.stringify(body) : undefined,
+          cache: 'no-store',
+          redirect: 'follow',
+          signal: controller.signal,
+        }),
+        connect.promise,
+      ]);
+    } catch (error) {
+      controller.abort();
+      throw error instanceof HttpTimeoutError ? error : new HttpNetworkError(error);
+    } finally {
+      connect.cancel();
+    }
+
+    const receive = deadline(receiveTimeoutMs, () => new HttpTimeoutError('receive', receiveTimeoutMs));
+    let text: string;
+    try {
+      text = await Promise.race([response.text(), receive.promise]);
+    } catch (error) {
+      controller.abort();
+      throw error instanceof HttpTimeoutError ? error : new HttpNetworkError(error);
+    } finally {
+      receive.cancel();
+    }
+
+    const data = decodeBody(response.headers.get('content-type'), text);
+    if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status, data);
+    return { status: response.status, data };
+  }
+}

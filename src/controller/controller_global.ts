@@ -1,0 +1,233 @@
+import { Client } from '../api/client';
+import type { HttpMethod, HttpResponse } from '../api/http_client';
+import { HttpStatusError, HttpTimeoutError } from '../api/http_errors';
+import { AppColors } from '../core/constants/app_theme';
+import { decodeList } from '../data/model/ws/wire';
+import { BaseResp } from '../data/model/ws/resp/base/base_resp';
+import { RespMobileVersion } from '../data/model/ws/resp/resp_mobile_version';
+import { RespProduk } from '../data/model/ws/resp/resp_produk';
+import { RespSumberDana } from '../data/model/ws/resp/resp_sumber_dana';
+import { MessageUtils } from '../helper/message_utils';
+import { MovePage } from '../helper/move_page';
+import { Observable } from '../helper/observable';
+import type { PageContext } from '../helper/page_context';
+import { toastStore } from '../helper/toast_store';
+import { AppVersion } from '../platform/app_version';
+import { Preferences } from '../platform/preferences';
+
+/** Shown when a call got no answer: no connection, or the server took too long. */
+export const MSG_SERVER_UNREACHABLE =
+  'Server tidak dapat dihubungi. Periksa koneksi internet Anda lalu coba lagi.';
+/** Shown when the answer was not an envelope, or its result did not have the expected shape. */
+export const MSG_SERVER_UNREADABLE = 'Jawaban server tidak dapat dibaca. Coba beberapa saat lagi.';
+
+/** The look of the installer download button. */
+export interface DownloadButtonState {
+  readonly enabled: boolean;
+  readonly label: string;
+  readonly color: string;
+}
+
+export const DOWNLOAD_BUTTON_READY: DownloadButtonState = {
+  enabled: true,
+  label: 'Download',
+  color: AppColors.darkGreen,
+};
+export const DOWNLOAD_BUTTON_DOWNLOADING: DownloadButtonState = {
+  enabled: false,
+  label: 'Download',
+  color: AppColors.grey,
+};
+export const DOWNLOAD_BUTTON_FINISHED: DownloadButtonState = {
+  enabled: true,
+  label: 'Selesai',
+  color: AppColors.darkGreen,
+};
+
+/** How one back-end operation sends its request and reacts to each outcome. */
+export interface ApiCall<T> {
+  readonly method: HttpMethod;
+  /** Relative to the base URL, e.g. "api/services/app/ProdukService/GetList". */
+  readonly path: string;
+  /** Sent as JSON; absent sends no body. */
+  readonly body?: unknown;
+  /** Reads the envelope's `result` into the operation's record; throws when it does not fit. */
+  readonly decode: (result: unknown) => T;
+  /** What the operation gives after any failure. */
+  readonly empty: T;
+  /**
+   * An envelope with `success` false: 'toast' reports it with `errResp` (the default),
+   * 'quiet' gives the empty value without a word, 'ignore' decodes `result` all the same.
+   */
+  readonly onSuccessFalse?: 'toast' | 'quiet' | 'ignore';
+  /** A refused call whose envelope says `unAuthorizedRequest`: log out (the default) or only report it. */
+  readonly logoutWhenUnauthorized?: boolean;
+  /** Whether a failure without a usable answer shows the "Failed" toast (the default). */
+  readonly toastWithoutAnswer?: boolean;
+  /** Prints "REQUEST -> " with the body before sending. */
+  readonly logRequest?: boolean;
+  /** Prints "RESPONSE -> " with this JSON of the decoded record (or of the envelope when `success` is false). */
+  readonly logResponse?: (record: T) => unknown;
+  /** Sees every envelope of an accepted answer before it is acted on. */
+  readonly onEnvelope?: (resp: BaseResp) => void;
+  /** Sees the decoded body of every refused call before it is acted on. */
+  readonly onRefused?: (data: unknown) => void;
+}
+
+const PATH_MOBILE_VERSION = 'api/services/app/Configuration/GetMobileVersion';
+const PATH_PRODUK = 'api/services/app/ProdukService/GetList';
+const PATH_SUMBER_DANA = 'api/services/app/SumberDanaService/GetList';
+
+/** Raised inside `callApi` when the answer exists but cannot be read. */
+class UnreadableAnswer extends Error {}
+
+/** The base of every controller: shared failure reactions and the one way to call the back end. */
+export class ControllerGlobal {
+  readonly downloadProgress = new Observable<number>(0);
+  readonly downloadProgressMax = new Observable<number>(0);
+  readonly downloadMessage = new Observable<string>('Tekan tombol di bawah ini untuk mulai mengunduh');
+  readonly isDownloading = new Observable<boolean>(false);
+  readonly downloadButtonState = new Observable<DownloadButtonState>(DOWNLOAD_BUTTON_READY);
+
+  /** The "Failed" toast with the envelope's message and details on two lines. */
+  errResp(context: PageContext, resp: BaseResp): void {
+    const message = resp.error?.message ?? '';
+    const details = resp.error?.details ?? '';
+    MessageUtils.msgFailed(context, `${message}\n${details}`);
+  }
+
+  /** Clears the whole preference store, then makes the login screen the only page. Returns at once. */
+  logout(context: PageContext): void {
+    void (async () => {
+      try {
+        await Preferences.clear();
+      } catch (error) {
+        console.warn('LOGOUT -> could not clear the stored login', error);
+      }
+      MovePage.moveAndRemove(context, 'LoginPage');
+    })();
+  }
+
+  /**
+   * The call pattern: a fresh client, one request, the envelope read, then the record
+   * handed back, or the failure reported here and `call.empty` handed back. Never throws.
+   */
+  protected async callApi<T>(context: PageContext, call: ApiCall<T>): Promise<T> {
+    try {
+      if (call.logRequest) console.log('REQUEST -> ' + JSON.stringify(call.body ?? null));
+      let response: HttpResponse;
+      try {
+        const client = await new Client().build();
+        response = await client.request(call.method, call.path, call.body);
+      } catch (error) {
+        if (error instanceof HttpStatusError) return this.refused(context, call, error);
+        return this.withoutAnswer(context, call, MSG_SERVER_UNREACHABLE, error);
+      }
+
+      const envelope = readEnvelope(response.data);
+      call.onEnvelope?.(envelope);
+      if (!envelope.success && call.onSuccessFalse !== 'ignore') {
+        if (call.logResponse) console.log('RESPONSE -> ' + JSON.stringify(envelope.toJson()));
+        if ((call.onSuccessFalse ?? 'toast') === 'toast') this.errResp(context, envelope);
+        return call.empty;
+      }
+      let record: T;
+      try {
+        record = call.decode(envelope.result);
+      } catch (error) {
+        throw new UnreadableAnswer('result does not fit', { cause: error });
+      }
+      if (call.logResponse) console.log('RESPONSE -> ' + JSON.stringify(call.logResponse(record)));
+      return record;
+    } catch (error) {
+      return this.withoutAnswer(context, call, MSG_SERVER_UNREADABLE, error);
+    }
+  }
+
+  /** Step 4 of the call pattern: a status outside 200 to 299. */
+  private refused<T>(context: PageContext, call: ApiCall<T>, error: HttpStatusError): T {
+    call.onRefused?.(error.data);
+    const envelope = readEnvelope(error.data);
+    if (envelope.unAuthorizedRequest && call.logoutWhenUnauthorized !== false) this.logout(context);
+    else this.errResp(context, envelope);
+    return call.empty;
+  }
+
+  /** A failure without a usable answer: one toast (unless the call is quiet) and the empty value. */
+  private withoutAnswer<T>(context: PageContext, call: ApiCall<T>, message: string, error: unknown): T {
+    const kind = error instanceof HttpTimeoutError ? 'time-out' : 'failure';
+    console.warn(`${call.path} -> ${kind}: ${describeError(error)}`);
+    if (call.toastWithoutAnswer !== false) showOnce(context, message);
+    return call.empty;
+  }
+
+  /**
+   * The installer address of a newer (or just different) release, or "" when the
+   * installed version is the latest, it cannot be told, or the check failed.
+   */
+  async checkForUpdate(context: PageContext): Promise<string> {
+    const installed = AppVersion.installedVersion();
+    if (installed === null) {
+      console.warn('checkForUpdate -> the installed version is unknown');
+      return '';
+    }
+    const latest = await this.callApi<RespMobileVersion | null>(context, {
+      method: 'GET',
+      path: PATH_MOBILE_VERSION,
+      decode: RespMobileVersion.fromJson,
+      empty: null,
+    });
+    if (latest === null || latest.latestVersion === installed) return '';
+    return latest.apkUrl;
+  }
+
+  /** Both master-data lists, fetched at the same time. */
+  getProdukAndSumberDana(context: PageContext): Promise<[RespProduk[], RespSumberDana[]]> {
+    return Promise.all([this._getProduk(context), this._getSumberDana(context)]);
+  }
+
+  /** The products in the server's order; empty after a failure. */
+  _getProduk(context: PageContext): Promise<RespProduk[]> {
+    return this.callApi(context, {
+      method: 'GET',
+      path: PATH_PRODUK,
+      decode: (result) => decodeList('RespProduk list', result, RespProduk.fromJson),
+      empty: [],
+    });
+  }
+
+  /** The fund sources in the server's order; empty after a failure. */
+  _getSumberDana(context: PageContext): Promise<RespSumberDana[]> {
+    return this.callApi(context, {
+      method: 'GET',
+      path: PATH_SUMBER_DANA,
+      decode: (result) => decodeList('RespSumberDana list', result, RespSumberDana.fromJson),
+      empty: [],
+    });
+  }
+}
+
+function readEnvelope(data: unknown): BaseResp {
+  try {
+    return BaseResp.fromJson(data);
+  } catch (error) {
+    throw new UnreadableAnswer('not an envelope', { cause: error });
+  }
+}
+
+function describeError(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = (error as { cause?: unknown }).cause;
+  return cause instanceof Error ? `${error.message} (${cause.message})` : error.message;
+}
+
+/**
+ * Calls started together (the home screen's four, the two master-data lists) fail
+ * together when the server is out of reach: the user is told once, not once per call.
+ */
+function showOnce(context: PageContext, message: string): void {
+  const alreadyShown = toastStore
+    .getSnapshot()
+    .some((toast) => toast.kind === 'failed' && toast.message === message);
+  if (!alreadyShown) MessageUtils.msgFailed(context, message);
+}

@@ -1,0 +1,33 @@
+import * as v from 'valibot';
+
+import { decodeWire, number, optional, record, text } from '../wire';
+
+/** A version or address given as a text, or as a number that stands for its decimal text. */
+const textForm = v.union([
+  text,
+  v.pipe(
+    number,
+    v.transform((value) => String(value)),
+  ),
+]);
+
+const respMobileVersionSchema = record({
+  latestVersion: textForm,
+  apkUrl: optional(textForm),
+});
+
+/** The newest release of the app and where its installer is. */
+export class RespMobileVersion {
+  readonly latestVersion: string;
+  /** "" when the answer names no installer. */
+  readonly apkUrl: string;
+
+  constructor(fields: { latestVersion: string; apkUrl?: string }) {
+    this.latestVersion = fields.latestVersion;
+    this.apkUrl = fields.apkUrl ?? '';
+  }
+
+  static fromJson(json: unknown): RespMobileVersion {
+    return new RespMobileVersion(decodeWire('RespMobileVersion', respMobileVersionSchema, json));
+  }
+}

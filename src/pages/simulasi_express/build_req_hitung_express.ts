@@ -1,0 +1,74 @@
+import type { ModelFormulirPelunasan } from '../../data/model/model_formulir_pelunasan';
+import { ReqHitungExpress } from '../../data/model/ws/req/req_hitung_express';
+import { parseTypedInt, Utils } from '../../helper/utils';
+
+/** What the Express form holds when a request is built. */
+export interface ExpressFormValues {
+  /** The chosen fund source and product, or null when none is chosen. */
+  readonly sumberDana: { readonly id: number } | null;
+  readonly produk: { readonly id: number } | null;
+  /** Texts of "Tenor(Bulan)", "Gaji Bersih", "Nominal Pembiayaan", "Juru bayar Awal", "Juru bayar Tujuan". */
+  readonly tenor: string;
+  readonly gajiBersih: string;
+  readonly nominalPembiayaan: string;
+  readonly juruBayarAwal: string;
+  readonly juruBayarTujuan: string;
+  /** Request forms ("2026-1-5") of the financing date and the date of birth; null until known. */
+  readonly tglPembiayaan: string | null;
+  readonly tglLahir: string | null;
+  /** The chosen entries: "0"…"+12", "Normal"/"+0.5"…, "0"…"+12". */
+  readonly potAngsuranDimuka: string;
+  readonly margin: string;
+  readonly blokirTabungan: string;
+  readonly pelunasan: readonly ModelFormulirPelunasan[];
+}
+
+const RUPIAH_PREFIX = 'Rp.';
+const DIGITS = /^\d+$/;
+
+/** A Rupiah field's amount; null when the field is empty or not a Rupiah text. */
+function rupiahOrNull(text: string): number | null {
+  return text === '' ? null : Utils.getResCurrency(text);
+}
+
+/** "+12" → 12, "0" → 0. The entries come from a fixed list; anything unreadable counts as 0. */
+function optionCount(entry: string): number {
+  return parseTypedInt(entry.replace(/\+/g, '')) ?? 0;
+}
+
+/**
+ * The amount of an early-repayment row ("Rp.1.000.000" → 1000000); null for a row whose
+ * amount is empty or not written as the Rupiah field writes it, so that it is left out.
+ */
+export function pelunasanAmount(text: string): number | null {
+  if (!text.startsWith(RUPIAH_PREFIX)) return null;
+  const digits = text.slice(RUPIAH_PREFIX.length).replace(/\./g, '');
+  if (!DIGITS.test(digits)) return null;
+  const amount = Number(digits);
+  return Number.isSafeInteger(amount) ? amount : null;
+}
+
+/** The request of the Express form, for the preview and the full simulation alike. */
+export function buildReqHitungExpress(values: ExpressFormValues): ReqHitungExpress {
+  const pelunasan: number[] = [];
+  for (const row of values.pelunasan) {
+    const amount = pelunasanAmount(row.pelunasanFlat.text);
+    if (amount !== null) pelunasan.push(amount);
+  }
+  return new ReqHitungExpress({
+    mstSumberDanaId: values.sumberDana?.id ?? null,
+    // Only a whole decimal number is a tenor; anything else goes as null and the back end answers.
+    tenor: parseTypedInt(values.tenor),
+    sisaGaji: rupiahOrNull(values.gajiBersih),
+    produkId: values.produk?.id ?? null,
+    tglPembiayaan: values.tglPembiayaan,
+    tglLahir: values.tglLahir,
+    nominalPembiayaan: rupiahOrNull(values.nominalPembiayaan),
+    potAngsuranDimuka: optionCount(values.potAngsuranDimuka),
+    margin: values.margin,
+    blokirTabungan: optionCount(values.blokirTabungan),
+    pelunasan,
+    juruBayarAwal: values.juruBayarAwal,
+    juruBayarTujuan: values.juruBayarTujuan,
+  });
+}
