@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from './core/constants/app_theme';
 import { OverlayHost } from './core/widgets/overlay_host';
+import { ToastHost } from './core/widgets/toast_host';
 import { navigationRef, pruneClosedRoutes } from './helper/move_page';
 import type { PageName, RouteParamList } from './helper/page_props';
 import { pages } from './pages/routes';
@@ -50,6 +51,7 @@ export default function MyApp() {
           </Stack.Navigator>
         </NavigationContainer>
         <OverlayHost />
+        <ToastHost />
       </View>
     </SafeAreaProvider>
   );

@@ -8,6 +8,11 @@ export interface OverlayOptions {
   dismissible: boolean;
   /** Lifts a sheet by the height of the on-screen keyboard. */
   liftWithKeyboard?: boolean;
+  /**
+   * Drawn over a clear (undimmed) backdrop and placed by `render` itself, in window
+   * coordinates, instead of centred: for menus opened next to their field.
+   */
+  anchored?: boolean;
   render: () => ReactNode;
   /** Runs once, however the overlay was closed. */
   onClose?: () => void;

@@ -29,20 +29,24 @@ function useCurrentRouteKey(): string {
 
 function Overlay({ entry, keyboardHeight }: { entry: OverlayEntry; keyboardHeight: number }) {
   const isSheet = entry.kind === 'sheet';
+  const anchored = entry.anchored === true;
+  const frame = anchored ? null : isSheet ? styles.sheetFrame : styles.dialogFrame;
+  const content = anchored
+    ? StyleSheet.absoluteFill
+    : isSheet
+      ? [styles.sheet, { marginBottom: entry.liftWithKeyboard ? keyboardHeight : 0 }]
+      : null;
   return (
-    <View style={[StyleSheet.absoluteFill, isSheet ? styles.sheetFrame : styles.dialogFrame]}>
+    <View style={[StyleSheet.absoluteFill, frame]}>
       <Pressable
         testID="overlay-backdrop"
         accessibilityLabel="Tutup"
-        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        style={[StyleSheet.absoluteFill, !anchored && styles.backdrop]}
         onPress={() => {
           if (entry.dismissible) overlayStack.close(entry.id);
         }}
       />
-      <View
-        style={isSheet ? [styles.sheet, { marginBottom: entry.liftWithKeyboard ? keyboardHeight : 0 }] : null}
-        pointerEvents="box-none"
-      >
+      <View style={content} pointerEvents="box-none">
         {entry.render()}
       </View>
     </View>

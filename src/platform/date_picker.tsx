@@ -1,3 +1,5 @@
+// A .tsx file like its web twin `date_picker.web.tsx`: Metro tries the platform suffixes
+// one extension at a time, so a `date_picker.ts` would shadow the web twin in the browser.
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
 import type { PageContext } from '../helper/page_context';

@@ -1,0 +1,336 @@
+import { useCallback, useState, type Key, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { useFormField } from '../../helper/form_key';
+import { useObservable } from '../../helper/observable';
+import type { TextController } from '../../helper/text_controller';
+import { AppColors } from '../constants/app_theme';
+import { fonts } from './custom_text';
+import { CalendarIcon, EyeIcon, EyeOffIcon } from './icons';
+import { rewriteCurrency, stripDecimalMarks } from './input_filters';
+import { OutlinedField } from './outlined_field';
+
+/** Hint colour of the text and password fields (the toolkit's grey). */
+const HINT_GREY = '#9E9E9E';
+const TAP_LABEL = 'Tanggal Lahir';
+const PASSWORD_LABEL = 'Password';
+
+export const emptyMessage = (label: string) => `Anda belum mengisi ${label}`;
+
+/** Writes a field's new text into the screen's controller. */
+function writeText(controller: TextController, text: string): void {
+  controller.text = text;
+}
+
+/** Options every field takes: a React key, for fields built in a list. */
+export interface FieldOptions {
+  key?: Key;
+}
+
+export interface CurrencyFieldOptions extends FieldOptions {
+  /** Receives the field's Rupiah text after each change by the user. */
+  onChanges?: (text: string) => void;
+}
+
+export interface TapFieldOptions extends FieldOptions {
+  /** Shows a grey calendar icon at the end of the field. */
+  withIcon?: boolean;
+}
+
+/**
+ * Registers the "must not be empty" rule with the form. Gives the message to show and
+ * a way to drop it: a message stays until the form validates again or the user edits
+ * the field it is about.
+ */
+function useRequired(controller: TextController, message: string): [string | null, () => void] {
+  const [error, setError] = useState<string | null>(null);
+  const validate = useCallback(() => (controller.text === '' ? message : null), [controller, message]);
+  useFormField(validate, setError);
+  const clear = useCallback(() => setError(null), []);
+  return [error, clear];
+}
+
+function useFocus() {
+  const [focused, setFocused] = useState(false);
+  return {
+    focused,
+    onFocus: useCallback(() => setFocused(true), []),
+    onBlur: useCallback(() => setFocused(false), []),
+  };
+}
+
+interface EditableFieldProps {
+  label: string;
+  controller: TextController;
+  message: string;
+  hintColor: string;
+  inputProps: TextInputProps;
+  onText: (text: string) => void;
+  trailing?: ReactElement;
+  entryStyle?: TextInputProps['style'];
+}
+
+function EditableField(props: EditableFieldProps) {
+  const { label, controller, hintColor } = props;
+  const text = useObservable(controller);
+  const [error, clearError] = useRequired(controller, props.message);
+  const { focused, onFocus, onBlur } = useFocus();
+  const floated = focused || text !== '';
+  return (
+    <OutlinedField label={label} floated={floated} focused={focused} error={error}>
+      <TextInput
+        accessibilityLabel={label}
+        value={text}
+        onChangeText={(typed) => {
+          clearError();
+          props.onText(typed);
+        }}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        placeholder={floated ? label : ''}
+        placeholderTextColor={hintColor}
+        style={[styles.entry, props.entryStyle ?? styles.entryText]}
+        {...props.inputProps}
+      />
+      {props.trailing}
+    </OutlinedField>
+  );
+}
+
+function GeneralField({ label, controller }: { label: string; controller: TextController }) {
+  return (
+    <EditableField
+      label={label}
+      controller={controller}
+      message={emptyMessage(label)}
+      hintColor={HINT_GREY}
+      inputProps={{}}
+      onText={(text) => {
+        writeText(controller, text);
+      }}
+    />
+  );
+}
+
+interface NumberFieldProps {
+  label: string;
+  controller: TextController;
+  onChange: (text: string) => void;
+}
+
+function NumberField({ label, controller, onChange }: NumberFieldProps) {
+  return (
+    <EditableField
+      label={label}
+      controller={controller}
+      message={emptyMessage(label)}
+      hintColor={AppColors.hintGrey}
+      inputProps={{ keyboardType: 'number-pad' }}
+      onText={(typed) => {
+        const text = stripDecimalMarks(typed);
+        if (text === controller.text) return;
+        writeText(controller, text);
+        onChange(text);
+      }}
+    />
+  );
+}
+
+interface CurrencyFieldProps {
+  label: string;
+  controller: TextController;
+  onChanges?: (text: string) => void;
+}
+
+type Selection = { start: number; end: number };
+
+/** Keeps a remembered cursor inside the text, which the screen may have shortened meanwhile. */
+function clampSelection(selection: Selection | undefined, length: number): Selection | undefined {
+  if (!selection) return undefined;
+  return { start: Math.min(selection.start, length), end: Math.min(selection.end, length) };
+}
+
+function CurrencyField({ label, controller, onChanges }: CurrencyFieldProps) {
+  const text = useObservable(controller);
+  const [selection, setSelection] = useState<Selection | undefined>(undefined);
+  return (
+    <EditableField
+      label={label}
+      controller={controller}
+      message={emptyMessage(label)}
+      hintColor={AppColors.hintGrey}
+      inputProps={{
+        keyboardType: 'decimal-pad',
+        selection: clampSelection(selection, text.length),
+        onSelectionChange: (event) => setSelection(event.nativeEvent.selection),
+      }}
+      onText={(typed) => {
+        const edit = rewriteCurrency(typed);
+        writeText(controller, edit.text);
+        setSelection({ start: edit.cursor, end: edit.cursor });
+        onChanges?.(edit.text);
+      }}
+    />
+  );
+}
+
+interface PasswordFieldProps {
+  isShown: boolean;
+  onToggle: () => void;
+  controller: TextController;
+}
+
+function PasswordField({ isShown, onToggle, controller }: PasswordFieldProps) {
+  return (
+    <EditableField
+      label={PASSWORD_LABEL}
+      controller={controller}
+      message={emptyMessage(PASSWORD_LABEL)}
+      hintColor={HINT_GREY}
+      inputProps={{ secureTextEntry: !isShown, autoCapitalize: 'none', autoComplete: 'password' }}
+      entryStyle={styles.passwordText}
+      onText={(text) => {
+        writeText(controller, text);
+      }}
+      trailing={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Tampilkan password"
+          accessibilityState={{ checked: isShown }}
+          hitSlop={8}
+          onPress={onToggle}
+          style={styles.trailing}
+        >
+          {isShown ? <EyeIcon color={HINT_GREY} /> : <EyeOffIcon color={HINT_GREY} />}
+        </Pressable>
+      }
+    />
+  );
+}
+
+interface TapFieldProps {
+  onTap: () => void;
+  controller: TextController;
+  withIcon: boolean;
+}
+
+function TapField({ onTap, controller, withIcon }: TapFieldProps) {
+  const text = useObservable(controller);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={TAP_LABEL}
+      accessibilityValue={{ text }}
+      onPress={onTap}
+      style={styles.tap}
+    >
+      <OutlinedField label={TAP_LABEL} floated={text !== ''} focused={false} error={null}>
+        <Text style={[styles.entry, styles.entryText]} numberOfLines={1}>
+          {text === '' ? ' ' : text}
+        </Text>
+        {withIcon && (
+          <View style={styles.trailing}>
+            <CalendarIcon color={AppColors.grey} />
+          </View>
+        )}
+      </OutlinedField>
+    </Pressable>
+  );
+}
+
+const READ_ONLY_OUTLINE = { borderRadius: 8, borderWidth: 2, borderColor: AppColors.green };
+
+function ReadOnlyField({ label, controller }: { label: string; controller: TextController }) {
+  const text = useObservable(controller);
+  return (
+    <OutlinedField
+      label={label}
+      floated
+      focused={false}
+      error={null}
+      outline={READ_ONLY_OUTLINE}
+      fill={AppColors.paleGreen}
+      floatedLabelColor={AppColors.green}
+    >
+      <TextInput
+        accessibilityLabel={label}
+        value={text}
+        editable={false}
+        focusable={false}
+        placeholder="-"
+        placeholderTextColor={AppColors.green}
+        style={[styles.entry, styles.readOnlyText]}
+      />
+    </OutlinedField>
+  );
+}
+
+/** The form fields; each is bound to a screen's text controller and validates when its form asks. */
+export const CustomInput = {
+  /** Free text; must not be empty. */
+  inputGeneral(label: string, controller: TextController, options?: FieldOptions): ReactElement {
+    return <GeneralField key={options?.key} label={label} controller={controller} />;
+  },
+
+  /** Digits: every "." and "," is dropped; `onChange` gets each new text; must not be empty. */
+  inputNumber(
+    label: string,
+    onChange: (text: string) => void,
+    controller: TextController,
+    options?: FieldOptions,
+  ): ReactElement {
+    return <NumberField key={options?.key} label={label} controller={controller} onChange={onChange} />;
+  },
+
+  /** An amount, rewritten to its Rupiah form as it is typed (cursor at the end); must not be empty. */
+  inputNumberCurrency(
+    label: string,
+    controller: TextController,
+    options?: CurrencyFieldOptions,
+  ): ReactElement {
+    return (
+      <CurrencyField
+        key={options?.key}
+        label={label}
+        controller={controller}
+        onChanges={options?.onChanges}
+      />
+    );
+  },
+
+  /** The birth-date field: not editable, a tap runs `onTap`; never invalid. */
+  inputGeneralTap(onTap: () => void, controller: TextController, options?: TapFieldOptions): ReactElement {
+    return (
+      <TapField
+        key={options?.key}
+        onTap={onTap}
+        controller={controller}
+        withIcon={options?.withIcon === true}
+      />
+    );
+  },
+
+  /** The password, masked unless `isShown`; the eye at the end runs `onToggle`; must not be empty. */
+  inputPw(
+    isShown: boolean,
+    onToggle: () => void,
+    controller: TextController,
+    options?: FieldOptions,
+  ): ReactElement {
+    return <PasswordField key={options?.key} isShown={isShown} onToggle={onToggle} controller={controller} />;
+  },
+
+  /** A computed value written by the screen; shows "-" when empty; never invalid. */
+  inputReadOnly(label: string, controller: TextController, options?: FieldOptions): ReactElement {
+    return <ReadOnlyField key={options?.key} label={label} controller={controller} />;
+  },
+};
+
+const styles = StyleSheet.create({
+  entry: { flex: 1, paddingHorizontal: 13, paddingVertical: 13, minHeight: 46, outlineWidth: 0 },
+  entryText: { ...fonts.medium16, color: AppColors.textDark },
+  passwordText: { fontSize: 16, color: AppColors.black },
+  readOnlyText: { ...fonts.regular18, color: AppColors.green },
+  trailing: { paddingHorizontal: 12, alignSelf: 'stretch', justifyContent: 'center' },
+  tap: { alignSelf: 'stretch' },
+});

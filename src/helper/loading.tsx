@@ -1,0 +1,22 @@
+import { ActivityIndicator } from 'react-native';
+
+import { AppColors } from '../core/constants/app_theme';
+import type { OverlayHandle } from './overlay_stack';
+import { openOverlay } from './overlays';
+import type { PageContext } from './page_context';
+
+export const Loading = {
+  /**
+   * Opens the progress dialog (a spinner over the dimmed page) and returns at once. The
+   * caller closes it with the returned handle when its work is done: that closes only
+   * this dialog, and does nothing if a tap on the dimmed area or the system back has
+   * closed it already, so it never pops the page by mistake.
+   */
+  showProgressDialog(context: PageContext): OverlayHandle {
+    return openOverlay(context, {
+      kind: 'dialog',
+      dismissible: true,
+      render: () => <ActivityIndicator size="large" color={AppColors.green} accessibilityLabel="Memuat" />,
+    });
+  },
+};
