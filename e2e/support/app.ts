@@ -17,20 +17,36 @@ export async function newPhonePage(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** Runs the two splash pages (4 s, then 3 s) at once. */
+/**
+ * Loads the app with the page clock paused, so that the splash timers fire only when
+ * a test moves the clock on (`passSplash`, or `page.clock.runFor`).
+ */
+export async function loadPaused(page: Page, url: string): Promise<void> {
+  await page.clock.pauseAt(Date.now());
+  await page.goto(url);
+}
+
+/** Runs the two splash pages (4 s, then 3 s) at once, then lets time flow again. */
 export async function passSplash(page: Page): Promise<void> {
+  // The first splash starts its timer once the fonts are in and it is drawn.
+  await page.getByLabel('Logo Kalkulator KIRVO').first().waitFor({ state: 'attached' });
   await page.clock.runFor(4_100);
-  await page.getByText('KIRVO', { exact: true }).first().waitFor();
+  await page.getByText('KALKULATOR', { exact: true }).waitFor();
   await page.clock.runFor(3_100);
+  await page.clock.resume();
 }
 
 /** Opens the app and passes the splash; with a token the app starts signed in. */
 export async function openApp(page: Page, server: RunningServer, token?: string): Promise<void> {
-  await page.goto(server.url);
   if (token !== undefined) {
-    await page.evaluate((value) => window.sessionStorage.setItem('token', value), token);
-    await page.reload();
+    // Stored once, before the app's first load; a later reload finds whatever the app left.
+    await page.addInitScript((value) => {
+      if (window.name === 'kirvo-token-seeded') return;
+      window.sessionStorage.setItem('token', value);
+      window.name = 'kirvo-token-seeded';
+    }, token);
   }
+  await loadPaused(page, server.url);
   await passSplash(page);
 }
 

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { apiToken, newPhonePage, snap } from '../support/app';
+import { apiToken, loadPaused, newPhonePage, openApp, snap } from '../support/app';
 import { launchChromium } from '../support/chromium';
 import { startServer, type RunningServer } from '../support/server';
 
@@ -22,7 +22,7 @@ after(async () => {
 
 test('a fresh start shows the animated splash, then KALKULATOR KIRVO, then the login screen', async () => {
   const page = await newPhonePage(browser);
-  await page.goto(server.url);
+  await loadPaused(page, server.url);
   await page.getByLabel('Logo Kalkulator KIRVO').first().waitFor({ state: 'attached' });
   await page.clock.runFor(1_000);
   await snap(page, 'startup-1-animated-splash');
@@ -35,6 +35,7 @@ test('a fresh start shows the animated splash, then KALKULATOR KIRVO, then the l
   assert.equal(await page.getByLabel('Username', { exact: true }).count(), 0);
 
   await page.clock.runFor(3_100);
+  await page.clock.resume();
   await page.getByLabel('Username', { exact: true }).waitFor();
   await page.getByLabel('Password', { exact: true }).waitFor();
   await snap(page, 'startup-3-login');
@@ -43,13 +44,7 @@ test('a fresh start shows the animated splash, then KALKULATOR KIRVO, then the l
 
 test('a stored token opens the home screen without the login', async () => {
   const page = await newPhonePage(browser);
-  await page.goto(server.url);
-  const token = await apiToken(server);
-  await page.evaluate((value) => window.sessionStorage.setItem('token', value), token);
-  await page.reload();
-  await page.clock.runFor(4_100);
-  await page.getByText('KALKULATOR', { exact: true }).waitFor();
-  await page.clock.runFor(3_100);
+  await openApp(page, server, await apiToken(server));
   await page.getByText('Kalkulator KIRVO', { exact: true }).waitFor();
   await snap(page, 'startup-4-home-with-token');
   assert.equal(await page.getByLabel('Username', { exact: true }).count(), 0);

@@ -85,7 +85,7 @@ export function AnimatedSplashScreen() {
       <View style={styles.layer} pointerEvents="none">
         <Animated.Image
           source={logo}
-          accessibilityLabel="Kalkulator KIRVO"
+          accessibilityLabel="Logo Kalkulator KIRVO"
           resizeMode="contain"
           style={{ height: logoHeight, width: logoHeight * LOGO_ASPECT, opacity }}
         />

@@ -1,0 +1,265 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  apiToken,
+  DEMO_NAME,
+  DEMO_PASSWORD,
+  DEMO_USER,
+  newPhonePage,
+  openApp,
+  signIn,
+  snap,
+} from '../support/app';
+import { launchChromium } from '../support/chromium';
+import { ROOT } from '../support/paths';
+import { startServer, type RunningServer } from '../support/server';
+
+const seed = JSON.parse(readFileSync(join(ROOT, 'server', 'seed.json'), 'utf8')) as {
+  versions: { express: string; sk: string };
+  release: { apkFileName: string };
+};
+
+const UNREACHABLE = 'Server tidak dapat dihubungi. Periksa koneksi internet Anda lalu coba lagi.';
+
+/** Long enough for a toast to slide in (on the page's installed clock) before a screenshot. */
+const TOAST_IN_MS = 700;
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** A fresh phone page on the login screen of `on`. */
+async function loginScreen(on: RunningServer = server): Promise<Page> {
+  const page = await newPhonePage(browser);
+  await openApp(page, on);
+  await page.getByLabel('Username', { exact: true }).waitFor();
+  return page;
+}
+
+function pressLogin(page: Page): Promise<void> {
+  return page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+function storedToken(page: Page): Promise<string | null> {
+  return page.evaluate(() => window.sessionStorage.getItem('token'));
+}
+
+async function openLogoutDialog(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await page.getByText('Anda akan keluar aplikasi, anda yakin?', { exact: true }).waitFor();
+}
+
+describe('login', () => {
+  test('a fresh start reaches the login screen with logo, both fields and the button', async () => {
+    const page = await loginScreen();
+    await page.getByLabel('Logo Kalkulator KIRVO', { exact: true }).waitFor();
+    await page.getByLabel('Password', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+    await snap(page, 'login-1-screen');
+    await page.context().close();
+  });
+
+  test('empty fields show both messages and one warning, and nothing is sent', async () => {
+    const page = await loginScreen();
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('api/')) sent.push(request.url());
+    });
+    await pressLogin(page);
+    await page.getByText('Anda belum mengisi Username', { exact: true }).waitFor();
+    await page.getByText('Anda belum mengisi Password', { exact: true }).waitFor();
+    await page.getByText('Mohon lengkapi form terlebih dahulu', { exact: true }).waitFor();
+    await page.clock.runFor(TOAST_IN_MS);
+    await snap(page, 'login-2-empty-fields');
+    assert.equal(await page.getByText('Warning', { exact: true }).count(), 1);
+    assert.equal(await page.getByLabel('Memuat', { exact: true }).count(), 0);
+    assert.deepEqual(sent, []);
+    await page.context().close();
+  });
+
+  test('the eye shows the password and hides it again, keeping what was typed', async () => {
+    const page = await loginScreen();
+    const password = page.getByLabel('Password', { exact: true });
+    await password.fill('rahasia');
+    const eye = page.getByRole('button', { name: 'Tampilkan password', exact: true });
+    assert.equal(await password.getAttribute('type'), 'password');
+    await eye.click();
+    assert.notEqual(await password.getAttribute('type'), 'password');
+    await eye.click();
+    assert.equal(await password.getAttribute('type'), 'password');
+    assert.equal(await password.inputValue(), 'rahasia');
+    await page.context().close();
+  });
+
+  test('a wrong password shows the back end’s message in a "Failed" toast and keeps the fields', async () => {
+    const page = await loginScreen();
+    await page.getByLabel('Username', { exact: true }).fill(DEMO_USER);
+    await page.getByLabel('Password', { exact: true }).fill('salah-sekali');
+    await pressLogin(page);
+    await page.getByText('Failed', { exact: true }).waitFor();
+    await page.getByText('Login gagal').waitFor();
+    await page.getByText('Nama pengguna atau kata sandi salah').waitFor();
+    await page.clock.runFor(TOAST_IN_MS);
+    await snap(page, 'login-3-wrong-password');
+    assert.equal(await page.getByLabel('Memuat', { exact: true }).count(), 0);
+    assert.equal(await page.getByLabel('Username', { exact: true }).inputValue(), DEMO_USER);
+    assert.equal(await storedToken(page), null);
+    await page.context().close();
+  });
+
+  test('the fields go as typed, untrimmed, with the fixed keys', async () => {
+    const page = await loginScreen();
+    const bodies: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('api/TokenAuth/Authenticate')) bodies.push(request.postDataJSON());
+    });
+    await page.getByLabel('Username', { exact: true }).fill(` ${DEMO_USER} `);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await pressLogin(page);
+    // The stand-in trims a user name before it looks the user up.
+    await page.getByText(`Hallo, ${DEMO_NAME} !`, { exact: true }).waitFor();
+    assert.deepEqual(bodies, [
+      {
+        userNameOrEmailAddress: ` ${DEMO_USER} `,
+        password: DEMO_PASSWORD,
+        rememberClient: true,
+        application: 'tavrosa',
+      },
+    ]);
+    await page.context().close();
+  });
+
+  test('with the server gone, "Login" tells that it cannot be reached and closes the progress dialog', async () => {
+    const own = await startServer();
+    const page = await loginScreen(own);
+    await own.stop();
+    await page.getByLabel('Username', { exact: true }).fill(DEMO_USER);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await pressLogin(page);
+    await page.getByText(UNREACHABLE, { exact: true }).waitFor();
+    await page.clock.runFor(TOAST_IN_MS);
+    await snap(page, 'login-4-server-gone');
+    assert.equal(await page.getByText('Failed', { exact: true }).count(), 1);
+    assert.equal(await page.getByLabel('Memuat', { exact: true }).count(), 0);
+    await page.getByLabel('Username', { exact: true }).waitFor();
+    await page.context().close();
+  });
+});
+
+describe('home', () => {
+  test('a correct login lands on the home screen with the greeting and both versions', async () => {
+    const page = await loginScreen();
+    await signIn(page);
+    await page.getByText(`Hallo, ${DEMO_NAME} !`, { exact: true }).waitFor();
+    await page.getByText(`Update perhitungan : ${seed.versions.express}`, { exact: true }).waitFor();
+    await page.getByText(`Update perhitungan : ${seed.versions.sk}`, { exact: true }).waitFor();
+    await page.getByText('Kalkulator KIRVO', { exact: true }).waitFor();
+    await page.getByText('Simulasi Pengajuan', { exact: true }).waitFor();
+    assert.equal(await page.getByLabel('Memuat', { exact: true }).count(), 0);
+    assert.equal(await page.getByText('Update Aplikasi', { exact: true }).count(), 0);
+    assert.notEqual(await storedToken(page), null);
+    await snap(page, 'home-1-signed-in');
+
+    await page.getByRole('button', { name: 'SIMULASI EXPRESS', exact: true }).click();
+    await page.getByText('Kalkulator KIRVO', { exact: true }).waitFor({ state: 'hidden' });
+    await page.context().close();
+  });
+
+  test('"Tidak" and a tap outside keep the login', async () => {
+    const page = await loginScreen();
+    await signIn(page);
+    await openLogoutDialog(page);
+    await snap(page, 'home-2-logout-dialog');
+    await page.getByRole('button', { name: 'Tidak', exact: true }).click();
+    await page.getByText('Anda akan keluar aplikasi, anda yakin?').waitFor({ state: 'hidden' });
+
+    await openLogoutDialog(page);
+    await page.mouse.click(20, 840);
+    await page.getByText('Anda akan keluar aplikasi, anda yakin?').waitFor({ state: 'hidden' });
+
+    await page.getByText(`Hallo, ${DEMO_NAME} !`, { exact: true }).waitFor();
+    assert.notEqual(await storedToken(page), null);
+    await page.context().close();
+  });
+
+  test('"Ya" returns to an empty login screen, and a reload stays there', async () => {
+    const page = await loginScreen();
+    await signIn(page);
+    await openLogoutDialog(page);
+    await page.getByRole('button', { name: 'Ya', exact: true }).click();
+    await page.getByLabel('Username', { exact: true }).waitFor();
+    assert.equal(await page.getByLabel('Username', { exact: true }).inputValue(), '');
+    assert.equal(await page.getByText('Kalkulator KIRVO', { exact: true }).count(), 0);
+    assert.equal(await storedToken(page), null);
+    await snap(page, 'home-3-after-logout');
+
+    await page.reload();
+    await page.clock.runFor(4_100);
+    await page.getByText('KIRVO', { exact: true }).first().waitFor();
+    await page.clock.runFor(3_100);
+    await page.getByLabel('Username', { exact: true }).waitFor();
+    assert.equal(await page.getByText(`Hallo, ${DEMO_NAME} !`).count(), 0);
+    await page.context().close();
+  });
+
+  test('an expired token sends the user from home back to login without a toast', async () => {
+    const own = await startServer({ KIRVO_TOKEN_TTL: '1' });
+    try {
+      const token = await apiToken(own);
+      // The token's lifetime runs on the server's real clock, in whole seconds.
+      await new Promise((wait) => setTimeout(wait, 2_100));
+      const page = await newPhonePage(browser);
+      await openApp(page, own, token);
+      await page.getByLabel('Username', { exact: true }).waitFor();
+      await snap(page, 'home-4-expired-token');
+      assert.equal(await page.getByText('Failed', { exact: true }).count(), 0);
+      assert.equal(await page.getByLabel('Memuat', { exact: true }).count(), 0);
+      assert.equal(await storedToken(page), null);
+      await page.context().close();
+    } finally {
+      await own.stop();
+    }
+  });
+
+  test('a newer release opens the locked update sheet; "Update" closes it and opens the installer', async () => {
+    const own = await startServer({ KIRVO_LATEST_VERSION: '9.9.9' });
+    try {
+      const page = await loginScreen(own);
+      await signIn(page);
+      await page.getByText('Update Aplikasi', { exact: true }).waitFor();
+      await page
+        .getByText(
+          'Aplikasi versi terbaru telah tersedia, silahkan lakukan update aplikasi untuk menikmati fitur terbaru.',
+          { exact: true },
+        )
+        .waitFor();
+      await snap(page, 'home-5-update-sheet');
+
+      await page.mouse.click(200, 100);
+      assert.equal(await page.getByText('Update Aplikasi', { exact: true }).count(), 1);
+
+      const fetched = page.context().waitForEvent('request', (request) => request.url().endsWith('.apk'));
+      await page.getByRole('button', { name: 'Update', exact: true }).click();
+      assert.equal((await fetched).url(), `${own.url}files/${seed.release.apkFileName}`);
+      await page.getByText('Update Aplikasi', { exact: true }).waitFor({ state: 'hidden' });
+      await page.getByText(`Hallo, ${DEMO_NAME} !`, { exact: true }).waitFor();
+      await page.context().close();
+    } finally {
+      await own.stop();
+    }
+  });
+});
