@@ -1,0 +1,154 @@
+/**
+ * Load check of the stand-in back end: 200 concurrent Express previews over loopback
+ * against an in-process server on a free port. Every answer is compared with the
+ * calculation done directly; the run is bounded in count and time.
+ */
+import { performance } from 'node:perf_hooks';
+import { buildServer } from '../server/src/app';
+import { calculateExpress } from '../server/src/calc/express';
+import { createCatalog } from '../server/src/catalog';
+import { DEFAULT_SEED_PATH, defaultConfig } from '../server/src/config';
+import { loadSeed } from '../server/src/seed';
+import type { ReqHitungExpress } from '../server/src/wire/express_request';
+
+export const REQUESTS = 200;
+const TIME_LIMIT_MS = 30_000;
+const FINANCING = { y: 2026, m: 12, d: 19 };
+
+export interface LoadFigures {
+  requests: number;
+  correct: number;
+  totalMs: number;
+  p50Ms: number;
+  p95Ms: number;
+  maxMs: number;
+  perSecond: number;
+}
+
+/** Request i: a complete preview for even i, one without a birth date (a partial answer) for odd i. */
+function previewBody(i: number): ReqHitungExpress {
+  return {
+    mstSumberDanaId: 1 + (i % 2),
+    tenor: 12 + (i % 120),
+    sisaGaji: 2_000_000 + i * 10_000,
+    produkId: 1 + (i % 4),
+    tglPembiayaan: FINANCING,
+    tglLahir: i % 2 === 0 ? { y: 1955 + (i % 10), m: 1 + (i % 12), d: 1 + (i % 28) } : null,
+    nominalPembiayaan: 50_000_000 + i * 100_000,
+    potAngsuranDimuka: i % 3,
+    margin: 'Normal',
+    blokirTabungan: i % 2,
+    pelunasan: [],
+    juruBayarAwal: '',
+    juruBayarTujuan: '',
+  };
+}
+
+const wire = (body: ReqHitungExpress): Record<string, unknown> => ({
+  ...body,
+  tglPembiayaan: '2026-12-19',
+  tglLahir: body.tglLahir === null ? null : `${body.tglLahir.y}-${body.tglLahir.m}-${body.tglLahir.d}`,
+});
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+export async function runServerLoad(): Promise<LoadFigures> {
+  const seed = await loadSeed(DEFAULT_SEED_PATH);
+  const catalog = createCatalog(seed);
+  const app = await buildServer(defaultConfig({ logLevel: 'error', port: 0 }), { seed });
+  const base = await app.listen({ host: '127.0.0.1', port: 0 });
+  const deadline = AbortSignal.timeout(TIME_LIMIT_MS);
+  try {
+    const login = await fetch(`${base}/api/TokenAuth/Authenticate`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        userNameOrEmailAddress: 'demo',
+        password: 'demo1234',
+        rememberClient: true,
+        application: 'tavrosa',
+      }),
+      signal: deadline,
+    });
+    const token = ((await login.json()) as { result: { accessToken: string } }).result.accessToken;
+    const user = seed.users[0];
+
+    const send = (body: ReqHitungExpress) =>
+      fetch(`${base}/api/services/app/HitungExpressService/Hitung`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify(wire(body)),
+        signal: deadline,
+      });
+    const bodies = Array.from({ length: REQUESTS }, (_, i) => previewBody(i));
+    const expected = bodies.map((body) => {
+      const outcome = calculateExpress(body, {
+        produk: catalog.produkExpress(body.produkId ?? 0),
+        sumberDana: catalog.sumberDana(body.mstSumberDanaId ?? 0),
+        user,
+        today: FINANCING,
+      });
+      return JSON.stringify(
+        outcome.complete
+          ? { ...outcome.preview, ...outcome.summary }
+          : { ...outcome.preview, kekurangan: outcome.missing },
+      );
+    });
+    // A few requests first, so that the figures do not measure the first compilation of the code.
+    for (const body of bodies.slice(0, 10)) await (await send(body)).arrayBuffer();
+
+    const latencies: number[] = [];
+    let correct = 0;
+    const started = performance.now();
+    await Promise.all(
+      bodies.map(async (body, i) => {
+        const t0 = performance.now();
+        const response = await send(body);
+        const answer = (await response.json()) as { success: boolean; result: unknown };
+        latencies.push(performance.now() - t0);
+        if (response.status === 200 && answer.success && JSON.stringify(answer.result) === expected[i])
+          correct += 1;
+      }),
+    );
+    const totalMs = performance.now() - started;
+    const sorted = [...latencies].sort((a, b) => a - b);
+    return {
+      requests: REQUESTS,
+      correct,
+      totalMs,
+      p50Ms: percentile(sorted, 50),
+      p95Ms: percentile(sorted, 95),
+      maxMs: sorted[sorted.length - 1],
+      perSecond: (REQUESTS / totalMs) * 1000,
+    };
+  } finally {
+    await app.close();
+  }
+}
+
+if (require.main === module) {
+  runServerLoad().then(
+    (f) => {
+      const ms = (value: number): string => `${value.toFixed(1)} ms`;
+      process.stdout.write(
+        [
+          `server_load: ${f.requests} concurrent Express previews over 127.0.0.1`,
+          `  total       ${ms(f.totalMs)}`,
+          `  p50         ${ms(f.p50Ms)}`,
+          `  p95         ${ms(f.p95Ms)}`,
+          `  max         ${ms(f.maxMs)}`,
+          `  throughput  ${f.perSecond.toFixed(0)} requests/s`,
+          `  correct     ${f.correct}/${f.requests}`,
+          '',
+        ].join('\n'),
+      );
+      if (f.correct !== f.requests) process.exitCode = 1;
+    },
+    (error: unknown) => {
+      process.stderr.write(`server_load failed: ${String(error)}\n`);
+      process.exitCode = 1;
+    },
+  );
+}

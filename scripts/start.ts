@@ -1,0 +1,88 @@
+/**
+ * `npm start`: builds the app for the web when its build is missing or older than its
+ * sources, then runs the stand-in back end serving that build from the same origin, so the
+ * app's base URL is this address + "/".
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { buildServer } from '../server/src/app';
+import { ConfigError, DEFAULT_SEED_PATH, configFromEnv } from '../server/src/config';
+import { SeedError } from '../server/src/seed';
+
+const ROOT = path.resolve(__dirname, '..');
+const DIST = path.join(ROOT, 'dist');
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'package-lock.json',
+  'metro.config.js',
+  'babel.config.js',
+];
+
+/** Newest modification time among the app's sources (tests left out). */
+function newestSource(entry: string): number {
+  if (!existsSync(entry)) return 0;
+  const stat = statSync(entry);
+  if (!stat.isDirectory()) return /\.test\.tsx?$/.test(entry) ? 0 : stat.mtimeMs;
+  let newest = 0;
+  for (const name of readdirSync(entry)) {
+    if (name === 'node_modules' || name === '__tests__' || name.startsWith('.')) continue;
+    newest = Math.max(newest, newestSource(path.join(entry, name)));
+  }
+  return newest;
+}
+
+function ensureWebBuild(): void {
+  const index = path.join(DIST, 'index.html');
+  if (process.env.KIRVO_SKIP_WEB_BUILD === '1') {
+    if (!existsSync(index))
+      process.stdout.write('KIRVO_SKIP_WEB_BUILD=1 and no dist/index.html: only the API is served.\n');
+    return;
+  }
+  const sources = Math.max(...SOURCES.map((entry) => newestSource(path.join(ROOT, entry))));
+  if (existsSync(index) && statSync(index).mtimeMs >= sources) return;
+  process.stdout.write('Building the web app (npx expo export --platform web)...\n');
+  const build = spawnSync(
+    process.platform === 'win32' ? 'npx.cmd' : 'npx',
+    ['expo', 'export', '--platform', 'web'],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+    },
+  );
+  if (build.status !== 0)
+    throw new Error(`the web build failed (exit ${String(build.status ?? build.signal)})`);
+}
+
+async function main(): Promise<void> {
+  const config = configFromEnv(process.env, { staticDir: DIST });
+  ensureWebBuild();
+  const app = await buildServer(config);
+  await app.listen({ host: config.host, port: config.port });
+  const bound = app.server.address();
+  const port = typeof bound === 'object' && bound !== null ? bound.port : config.port;
+  const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+  const lines = [`Kalkulator KIRVO: http://${shown}:${port}/`];
+  if (config.seedPath === DEFAULT_SEED_PATH)
+    lines.push('Login demo: user name "demo" (or demo@kirvo.local), password "demo1234"');
+  process.stdout.write(`\n${lines.join('\n')}\n\n`);
+  const stop = (): void => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  const known = error instanceof ConfigError || error instanceof SeedError;
+  process.stderr.write(
+    `npm start: ${known ? (error as Error).message : String((error as Error).stack ?? error)}\n`,
+  );
+  process.exit(1);
+});

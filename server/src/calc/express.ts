@@ -1,0 +1,204 @@
+import { percentText } from '../format';
+import type { ProdukExpress, SeedUser, SumberDana } from '../seed';
+import type { MarginExpress, ReqHitungExpress } from '../wire/express_request';
+import { buildSchedule, collFeePerMonth, debtorInstalment, monthlyRate, type Loan } from './annuity';
+import { ageAt, toIsoDateTime, type CivilDate, type Span } from './civil_date';
+import { calendarFor, maxAmount, maxInstalment, recommendedTenor } from './terms';
+
+/** Keys of a preview answer; each one is present as soon as its inputs are. */
+export interface ExpressPreview {
+  usia?: Span;
+  sisaGaji?: number;
+  unitPelayanan: string;
+  tglPembiayaan: string;
+  rekomendasiTenor?: number;
+  maksimalAngsuran?: number;
+  maksimalPlafon?: number;
+  hariBungaBerjalan: string;
+  angsuran?: number;
+  juruBayarAwal: string;
+  juruBayarTujuan: string;
+}
+
+export interface ExpressRow {
+  jadwal: number;
+  tglBayar: string;
+  angsuranDebitur: number;
+  pokokBank: number;
+  marginBank: number;
+  collFeeTotal: number;
+  sisaPokok: number;
+}
+
+/** Keys of a full simulation, on top of the preview keys. */
+export interface ExpressSummary {
+  produkName: string;
+  tglPembiayaan: string;
+  tglLahir: string;
+  usia: Span;
+  gajiBersih: number;
+  sisaGaji: number;
+  angsuran: number;
+  tenor: number;
+  administrasi: number;
+  asuransiRiskPremium: number;
+  materai: number;
+  dataInformasi: number;
+  bebanBungaBerjalan: number;
+  totalPotAngsuranDimuka: number;
+  pelunasan: number;
+  totalBiaya: number;
+  terimaBersih: number;
+  collfeeTavrosa: number;
+  sumberDanaName: string;
+  nominalPembiayaan: number;
+  simulasiPlafonFlat: string;
+  simulasiPlafonEfektif: string;
+  simulasiTenorFlat: string;
+  simulasi: ExpressRow[];
+  juruBayarAwal: string;
+  juruBayarTujuan: string;
+  /** The two parts of "totalPotAngsuranDimuka": instalments deducted in advance and blocked in savings. */
+  nominalPotAngsuranDimuka: number;
+  nominalBlokirTabungan: number;
+}
+
+export type ExpressOutcome =
+  | { complete: true; preview: ExpressPreview; summary: ExpressSummary }
+  | { complete: false; preview: ExpressPreview; missing: string[] };
+
+export interface ExpressContext {
+  produk: ProdukExpress | null;
+  sumberDana: SumberDana | null;
+  user: SeedUser;
+  today: CivilDate;
+}
+
+/** Percentage points that the "margin" option adds to the product's yearly rate. */
+export function marginStep(option: MarginExpress): number {
+  return option === 'Normal' ? 0 : Number(option);
+}
+
+const positive = (value: number | null): value is number => value !== null && value > 0;
+
+function missingInputs(req: ReqHitungExpress, ctx: ExpressContext): string[] {
+  const missing: string[] = [];
+  if (ctx.produk === null) missing.push('Produk belum dipilih');
+  if (ctx.sumberDana === null) missing.push('Sumber dana belum dipilih');
+  else if (!ctx.sumberDana.isActive) missing.push(`Sumber dana ${ctx.sumberDana.name} tidak aktif`);
+  if (req.tglLahir === null) missing.push('Tanggal lahir belum diisi');
+  if (!positive(req.sisaGaji)) missing.push('Gaji bersih belum diisi');
+  if (!positive(req.nominalPembiayaan)) missing.push('Nominal pembiayaan belum diisi');
+  if (req.tenor === null) missing.push('Tenor belum diisi');
+  return missing;
+}
+
+export function calculateExpress(req: ReqHitungExpress, ctx: ExpressContext): ExpressOutcome {
+  const financing = req.tglPembiayaan ?? ctx.today;
+  const calendar = calendarFor(financing);
+  const produk = ctx.produk;
+  const rate = produk === null ? 0 : monthlyRate(produk.marginEfektifTahunan + marginStep(req.margin));
+  const collFeeRate = produk === null ? 0 : monthlyRate(produk.collFeePersenTahunan);
+
+  const preview: ExpressPreview = {
+    unitPelayanan: ctx.user.kupName,
+    tglPembiayaan: toIsoDateTime(financing),
+    hariBungaBerjalan: toIsoDateTime(financing),
+    juruBayarAwal: req.juruBayarAwal,
+    juruBayarTujuan: req.juruBayarTujuan,
+  };
+  if (req.tglLahir !== null) preview.usia = ageAt(req.tglLahir, financing);
+  if (positive(req.sisaGaji)) preview.sisaGaji = req.sisaGaji;
+  let recommended: number | null = null;
+  if (produk !== null) {
+    if (req.tglLahir !== null)
+      recommended = preview.rekomendasiTenor = recommendedTenor(req.tglLahir, calendar, produk);
+    if (positive(req.sisaGaji)) {
+      preview.maksimalAngsuran = maxInstalment(req.sisaGaji, produk);
+      const max = maxAmount(req.sisaGaji, produk, rate, collFeeRate, req.tenor, recommended);
+      if (max !== null) preview.maksimalPlafon = max;
+    }
+    if (positive(req.nominalPembiayaan) && req.tenor !== null) {
+      preview.angsuran = debtorInstalment({
+        principal: req.nominalPembiayaan,
+        monthlyRate: rate,
+        tenor: req.tenor,
+        collFeeRate,
+      });
+    }
+  }
+
+  const missing = missingInputs(req, ctx);
+  if (missing.length > 0 || produk === null || ctx.sumberDana === null || req.tglLahir === null) {
+    return { complete: false, preview, missing };
+  }
+  const salary = req.sisaGaji as number;
+  const loan: Loan = {
+    principal: req.nominalPembiayaan as number,
+    monthlyRate: rate,
+    tenor: req.tenor as number,
+    collFeeRate,
+  };
+  const rows = buildSchedule(loan, financing, calendar.periodStart);
+  const angsuran = debtorInstalment(loan);
+  const p = loan.principal;
+  const administrasi = Math.round((p * produk.administrasiPersen) / 100);
+  const asuransiRiskPremium = Math.round(
+    ((p * produk.asuransiPersenPerTahun) / 100) * Math.ceil(loan.tenor / 12),
+  );
+  const bebanBungaBerjalan = Math.round((p * rate * calendar.runningDays) / 30);
+  const nominalPotAngsuranDimuka = req.potAngsuranDimuka * angsuran;
+  const nominalBlokirTabungan = req.blokirTabungan * angsuran;
+  const pelunasan = req.pelunasan.reduce((sum, amount) => sum + amount, 0);
+  const totalBiaya =
+    administrasi +
+    asuransiRiskPremium +
+    produk.materai +
+    produk.dataInformasi +
+    bebanBungaBerjalan +
+    nominalPotAngsuranDimuka +
+    nominalBlokirTabungan +
+    pelunasan;
+  const totalMargin = rows.reduce((sum, row) => sum + row.margin, 0);
+  const flatPerMonth = (totalMargin / (p * loan.tenor)) * 100;
+
+  const summary: ExpressSummary = {
+    produkName: produk.name,
+    tglPembiayaan: toIsoDateTime(financing),
+    tglLahir: toIsoDateTime(req.tglLahir),
+    usia: ageAt(req.tglLahir, financing),
+    gajiBersih: salary,
+    sisaGaji: salary,
+    angsuran,
+    tenor: loan.tenor,
+    administrasi,
+    asuransiRiskPremium,
+    materai: produk.materai,
+    dataInformasi: produk.dataInformasi,
+    bebanBungaBerjalan,
+    totalPotAngsuranDimuka: nominalPotAngsuranDimuka + nominalBlokirTabungan,
+    pelunasan,
+    totalBiaya,
+    terimaBersih: p - totalBiaya,
+    collfeeTavrosa: collFeePerMonth(loan) * loan.tenor,
+    sumberDanaName: ctx.sumberDana.name,
+    nominalPembiayaan: p,
+    simulasiPlafonFlat: `Flat ${percentText(flatPerMonth)}% / bulan`,
+    simulasiPlafonEfektif: `Efektif ${percentText(rate * 1200)}% / tahun`,
+    simulasiTenorFlat: `Flat ${percentText(flatPerMonth * 12)}% / tahun`,
+    simulasi: rows.map((row) => ({
+      jadwal: row.jadwal,
+      tglBayar: row.tglBayar,
+      angsuranDebitur: row.angsuranDebitur,
+      pokokBank: row.pokok,
+      marginBank: row.margin,
+      collFeeTotal: row.collFee,
+      sisaPokok: row.sisaPokok,
+    })),
+    juruBayarAwal: req.juruBayarAwal,
+    juruBayarTujuan: req.juruBayarTujuan,
+    nominalPotAngsuranDimuka,
+    nominalBlokirTabungan,
+  };
+  return { complete: true, preview, summary };
+}

@@ -1,0 +1,130 @@
+import path from 'node:path';
+
+/** Every setting of the service; `configFromEnv` fills it from KIRVO_* variables. */
+export interface ServerConfig {
+  host: string;
+  port: number;
+  seedPath: string;
+  /** HS256 signing key; null makes a random key at start-up. */
+  jwtSecret: string | null;
+  tokenTtlSeconds: number;
+  corsOrigins: string[];
+  /** Directory of the app's web build served at "/"; null serves no files. */
+  staticDir: string | null;
+  logLevel: string;
+  /** Overrides the release's "latestVersion" of the seed. */
+  latestVersion: string | null;
+  /** Base address written into "apkUrl"; null takes the address the client used. */
+  publicUrl: string | null;
+  apkSizeBytes: number;
+  bodyLimitBytes: number;
+  loginMaxFailures: number;
+  loginWindowSeconds: number;
+  /** Clock of the service (tests pin it). */
+  now: () => Date;
+}
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_SEED_PATH = path.resolve(__dirname, '..', 'seed.json');
+export const MIN_SECRET_LENGTH = 32;
+
+export class ConfigError extends Error {}
+
+export function defaultCorsOrigins(port: number): string[] {
+  return [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+}
+
+export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
+  const port = overrides.port ?? DEFAULT_PORT;
+  return {
+    host: '127.0.0.1',
+    port,
+    seedPath: DEFAULT_SEED_PATH,
+    jwtSecret: null,
+    tokenTtlSeconds: 86_400,
+    corsOrigins: defaultCorsOrigins(port),
+    staticDir: null,
+    logLevel: 'info',
+    latestVersion: null,
+    publicUrl: null,
+    apkSizeBytes: 1_048_576,
+    bodyLimitBytes: 65_536,
+    loginMaxFailures: 5,
+    loginWindowSeconds: 60,
+    now: () => new Date(),
+    ...overrides,
+  };
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function text(env: Env, key: string): string | undefined {
+  const value = env[key]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function integer(env: Env, key: string, min: number, max: number, problems: string[]): number | undefined {
+  const raw = text(env, key);
+  if (raw === undefined) return undefined;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    problems.push(`${key} must be a whole number from ${min} to ${max} (got "${raw}")`);
+    return undefined;
+  }
+  return Number(raw);
+}
+
+function origins(raw: string, problems: string[]): string[] {
+  const list = raw
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '');
+  for (const origin of list) {
+    if (!/^https?:\/\/[^/\s]+$/.test(origin))
+      problems.push(`KIRVO_CORS_ORIGINS: "${origin}" is not an origin`);
+  }
+  return list;
+}
+
+/** Reads the KIRVO_* variables; `base` supplies what a caller (npm start) defaults differently. */
+export function configFromEnv(env: Env, base: Partial<ServerConfig> = {}): ServerConfig {
+  const problems: string[] = [];
+  const port = integer(env, 'KIRVO_PORT', 0, 65_535, problems) ?? base.port ?? DEFAULT_PORT;
+  const secret = text(env, 'KIRVO_JWT_SECRET') ?? null;
+  if (secret !== null && secret.length < MIN_SECRET_LENGTH) {
+    problems.push(`KIRVO_JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters`);
+  }
+  const corsRaw = text(env, 'KIRVO_CORS_ORIGINS');
+  const publicUrl = text(env, 'KIRVO_PUBLIC_URL')?.replace(/\/+$/, '') ?? null;
+  if (publicUrl !== null && !/^https?:\/\/[^/\s]+(\/\S*)?$/.test(publicUrl)) {
+    problems.push(`KIRVO_PUBLIC_URL: "${publicUrl}" is not an http(s) address`);
+  }
+  const staticDir = text(env, 'KIRVO_STATIC_DIR');
+  const seedPath = text(env, 'KIRVO_SEED');
+  const config = defaultConfig({
+    ...base,
+    port,
+    host: text(env, 'KIRVO_HOST') ?? base.host ?? '127.0.0.1',
+    seedPath: seedPath !== undefined ? path.resolve(seedPath) : (base.seedPath ?? DEFAULT_SEED_PATH),
+    jwtSecret: secret,
+    tokenTtlSeconds:
+      integer(env, 'KIRVO_TOKEN_TTL', 1, 31_536_000, problems) ?? base.tokenTtlSeconds ?? 86_400,
+    corsOrigins:
+      corsRaw !== undefined ? origins(corsRaw, problems) : (base.corsOrigins ?? defaultCorsOrigins(port)),
+    staticDir: staticDir !== undefined ? path.resolve(staticDir) : (base.staticDir ?? null),
+    logLevel: text(env, 'KIRVO_LOG_LEVEL') ?? base.logLevel ?? 'info',
+    latestVersion: text(env, 'KIRVO_LATEST_VERSION') ?? base.latestVersion ?? null,
+    publicUrl: publicUrl ?? base.publicUrl ?? null,
+    apkSizeBytes:
+      integer(env, 'KIRVO_APK_SIZE', 1, 64 * 1_048_576, problems) ?? base.apkSizeBytes ?? 1_048_576,
+    bodyLimitBytes:
+      integer(env, 'KIRVO_BODY_LIMIT', 1_024, 16 * 1_048_576, problems) ?? base.bodyLimitBytes ?? 65_536,
+    loginMaxFailures:
+      integer(env, 'KIRVO_LOGIN_MAX_FAILURES', 1, 1_000, problems) ?? base.loginMaxFailures ?? 5,
+    loginWindowSeconds:
+      integer(env, 'KIRVO_LOGIN_WINDOW', 1, 86_400, problems) ?? base.loginWindowSeconds ?? 60,
+  });
+  const levels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+  if (!levels.includes(config.logLevel)) problems.push(`KIRVO_LOG_LEVEL must be one of ${levels.join(', ')}`);
+  if (problems.length > 0) throw new ConfigError(`Invalid settings:\n- ${problems.join('\n- ')}`);
+  return config;
+}

@@ -1,0 +1,34 @@
+import { parseDateText } from './calc/civil_date';
+
+/** Age texts and amounts written the way the app's screens write them. */
+export interface UsiaLike {
+  tahun: number;
+  bulan: number;
+  hari: number;
+}
+
+/** "Rp." and the whole Rupiah rounded up, grouped by "." (a minus sign is dropped, as on screen). */
+export function rupiah(amount: number): string {
+  const digits = String(Math.abs(Math.ceil(amount)));
+  return `Rp.${digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
+}
+
+/** "dd/MM/yyyy" of a date text of the service. */
+export function displayDate(text: string): string {
+  const date = parseDateText(text);
+  if (date === null) return text;
+  return `${String(date.d).padStart(2, '0')}/${String(date.m).padStart(2, '0')}/${String(date.y).padStart(4, '0')}`;
+}
+
+/** "60 thn : 3 bln : 12 hr", leaving out months and days that are 0. */
+export function usiaText(usia: UsiaLike): string {
+  let text = `${usia.tahun} thn`;
+  if (usia.bulan !== 0) text += ` : ${usia.bulan} bln`;
+  if (usia.hari !== 0) text += ` : ${usia.hari} hr`;
+  return text;
+}
+
+/** A percentage with a decimal comma: 1.5 → "1,50". */
+export function percentText(value: number, decimals = 2): string {
+  return value.toFixed(decimals).replace('.', ',');
+}

@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+
+class JsonBodyError extends Error {
+  readonly statusCode = 400;
+  readonly code = 'FST_ERR_CTP_INVALID_JSON_BODY';
+}
+
+const JSON_TYPES: (string | RegExp)[] = ['application/json', 'text/json', /^application\/[\w.-]+\+json$/];
+
+/** JSON bodies, where an empty body (a POST without content) reads as no body at all. */
+export function installJsonParser(app: FastifyInstance): void {
+  app.removeContentTypeParser(['application/json']);
+  for (const type of JSON_TYPES) {
+    app.addContentTypeParser(type, { parseAs: 'string' }, (_request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (text.trim() === '') {
+        done(null, undefined);
+        return;
+      }
+      try {
+        done(null, JSON.parse(text) as unknown);
+      } catch (error) {
+        done(new JsonBodyError((error as Error).message), undefined);
+      }
+    });
+  }
+}

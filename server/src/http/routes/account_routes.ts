@@ -1,0 +1,41 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { currentUser } from '../auth_guard';
+import { ok } from '../envelope';
+import type { Services } from '../services';
+
+/** Address of the installer as the asking client reaches this service, unless a public address is set. */
+export function installerUrl(services: Services, request: FastifyRequest): string {
+  const base = services.config.publicUrl ?? `${request.protocol}://${request.host}`;
+  return `${base}/files/${services.catalog.seed.release.apkFileName}`;
+}
+
+export function accountRoutes(app: FastifyInstance, services: Services): void {
+  const { seed } = services.catalog;
+
+  app.get('/api/services/app/Session/GetCurrentLoginInformations', async (request) => {
+    const user = currentUser(request);
+    return ok({
+      user: {
+        id: user.id,
+        name: user.name,
+        surname: '',
+        userName: user.userName,
+        emailAddress: user.emailAddress,
+      },
+      application: { name: 'Kalkulator KIRVO', version: seed.versions.express },
+      tenant: null,
+    });
+  });
+
+  app.post('/api/services/app/HitungExpressService/Version', async () =>
+    ok({ version: seed.versions.express }),
+  );
+  app.post('/api/services/app/HitungSkService/Version', async () => ok({ version: seed.versions.sk }));
+
+  app.get('/api/services/app/Configuration/GetMobileVersion', async (request) =>
+    ok({
+      latestVersion: services.config.latestVersion ?? seed.release.latestVersion,
+      apkUrl: installerUrl(services, request),
+    }),
+  );
+}

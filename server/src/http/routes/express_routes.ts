@@ -1,0 +1,48 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { calculateExpress, type ExpressOutcome } from '../../calc/express';
+import { localToday } from '../../calc/civil_date';
+import { renderExpressDocument } from '../../render/documents';
+import {
+  ReqDownloadExpressSchema,
+  ReqHitungExpressSchema,
+  type ReqHitungExpress,
+} from '../../wire/express_request';
+import { currentUser } from '../auth_guard';
+import { checkDates } from '../dates';
+import { ApiError, badRequest, ok } from '../envelope';
+import { parseBody } from '../parse_body';
+import type { Services } from '../services';
+
+function calculate(services: Services, request: FastifyRequest, req: ReqHitungExpress): ExpressOutcome {
+  const { catalog, config } = services;
+  const today = localToday(config.now());
+  checkDates(req.tglPembiayaan ?? today, req.tglLahir);
+  const produk = req.produkId === null ? null : catalog.produkExpress(req.produkId);
+  const sumberDana = req.mstSumberDanaId === null ? null : catalog.sumberDana(req.mstSumberDanaId);
+  const unknown: string[] = [];
+  if (req.produkId !== null && produk === null)
+    unknown.push(`produkId: produk ${req.produkId} tidak dikenal`);
+  if (req.mstSumberDanaId !== null && sumberDana === null) {
+    unknown.push(`mstSumberDanaId: sumber dana ${req.mstSumberDanaId} tidak dikenal`);
+  }
+  if (unknown.length > 0) throw badRequest(unknown);
+  return calculateExpress(req, { produk, sumberDana, user: currentUser(request), today });
+}
+
+export function expressRoutes(app: FastifyInstance, services: Services): void {
+  app.post('/api/services/app/HitungExpressService/Hitung', async (request) => {
+    const outcome = calculate(services, request, parseBody(ReqHitungExpressSchema, request.body));
+    return ok(
+      outcome.complete
+        ? { ...outcome.preview, ...outcome.summary }
+        : { ...outcome.preview, kekurangan: outcome.missing },
+    );
+  });
+
+  app.post('/api/services/app/HitungExpressService/Download', async (request) => {
+    const req = parseBody(ReqDownloadExpressSchema, request.body);
+    const outcome = calculate(services, request, req);
+    if (!outcome.complete) throw new ApiError(422, 'Data belum lengkap', outcome.missing.join('; '));
+    return ok({ base64: await renderExpressDocument(req.tipeDokumen, outcome.summary) });
+  });
+}

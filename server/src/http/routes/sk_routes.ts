@@ -1,0 +1,42 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { calculateSk, type SkOutcome } from '../../calc/sk';
+import { renderSkDocument } from '../../render/documents';
+import { ReqDownloadSkSchema, ReqHitungSkSchema, type ReqHitungSk } from '../../wire/sk_request';
+import { currentUser } from '../auth_guard';
+import { checkDates } from '../dates';
+import { ApiError, badRequest, ok } from '../envelope';
+import { parseBody } from '../parse_body';
+import type { Services } from '../services';
+
+function calculate(services: Services, request: FastifyRequest, req: ReqHitungSk): SkOutcome {
+  const { catalog } = services;
+  checkDates(req.tglPembiayaan, req.tglLahir === '' ? null : req.tglLahir);
+  const produk = req.produkId === null ? null : catalog.produkSk(req.produkId);
+  const sumberDana = req.sumberDanaId === null ? null : catalog.sumberDana(req.sumberDanaId);
+  const unknown: string[] = [];
+  if (req.produkId !== null && produk === null)
+    unknown.push(`produkId: produk SK ${req.produkId} tidak dikenal`);
+  if (req.sumberDanaId !== null && sumberDana === null) {
+    unknown.push(`sumberDanaId: sumber dana ${req.sumberDanaId} tidak dikenal`);
+  }
+  if (unknown.length > 0) throw badRequest(unknown);
+  return calculateSk(req, { produk, sumberDana, user: currentUser(request) });
+}
+
+export function skRoutes(app: FastifyInstance, services: Services): void {
+  app.post('/api/services/app/HitungSkService/Hitung', async (request) => {
+    const outcome = calculate(services, request, parseBody(ReqHitungSkSchema, request.body));
+    return ok(
+      outcome.complete
+        ? { ...outcome.preview, ...outcome.summary }
+        : { ...outcome.preview, kekurangan: outcome.missing },
+    );
+  });
+
+  app.post('/api/services/app/HitungSkService/Download', async (request) => {
+    const req = parseBody(ReqDownloadSkSchema, request.body);
+    const outcome = calculate(services, request, req);
+    if (!outcome.complete) throw new ApiError(422, 'Data belum lengkap', outcome.missing.join('; '));
+    return ok({ base64: await renderSkDocument(req.tipeDokumen, outcome.summary, req.biayaReferral) });
+  });
+}

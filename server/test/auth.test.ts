@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { SignJWT } from 'jose';
+import { createLoginLimiter } from '../src/auth/login_limiter';
+import { hashPassword, isWellFormedHash, verifyPassword } from '../src/auth/password';
+import { createTokenService } from '../src/auth/token';
+import { DEFAULT_SEED_PATH } from '../src/config';
+import { loadSeed } from '../src/seed';
+
+const SECRET = 'a-signing-key-for-these-tests-0123456789abcdef';
+
+describe('password hashes', () => {
+  it('verifies the password it was made from and nothing else', async () => {
+    const stored = await hashPassword('rahasia-123');
+    assert.ok(isWellFormedHash(stored));
+    assert.equal(await verifyPassword('rahasia-123', stored), true);
+    assert.equal(await verifyPassword('rahasia-124', stored), false);
+    assert.equal(await verifyPassword('', stored), false);
+    assert.notEqual(await hashPassword('rahasia-123'), stored, 'a fresh salt each time');
+  });
+
+  it('lets the documented demo login into the default seed', async () => {
+    const seed = await loadSeed(DEFAULT_SEED_PATH);
+    const demo = seed.users.find((user) => user.userName === 'demo');
+    assert.ok(demo !== undefined);
+    assert.equal(demo.emailAddress, 'demo@kirvo.local');
+    assert.equal(demo.name, 'Budi Santoso');
+    assert.equal(await verifyPassword('demo1234', demo.passwordHash), true);
+  });
+
+  it('never matches a malformed or hostile hash', async () => {
+    const good = await hashPassword('x');
+    const [, , , , salt, key] = good.split('$');
+    const malformed = [
+      '',
+      'plain-text-password',
+      `bcrypt$16384$8$1$${salt}$${key}`,
+      `scrypt$16383$8$1$${salt}$${key}`, // N not a power of two
+      `scrypt$1073741824$8$1$${salt}$${key}`, // cost too high to compute
+      `scrypt$16384$8$1$${salt}$`,
+      `scrypt$16384$8$1$$${key}`,
+    ];
+    for (const stored of malformed) assert.equal(await verifyPassword('x', stored), false, stored);
+  });
+});
+
+describe('access tokens', () => {
+  let clock = new Date('2026-12-19T03:00:00Z');
+  const now = () => clock;
+  const tokens = createTokenService(SECRET, 3600, now);
+
+  it('carries the user id until it expires', async () => {
+    clock = new Date('2026-12-19T03:00:00Z');
+    const token = await tokens.sign({ userId: 42 });
+    assert.deepEqual(await tokens.verify(token), { userId: 42 });
+    clock = new Date('2026-12-19T03:59:00Z');
+    assert.deepEqual(await tokens.verify(token), { userId: 42 });
+    clock = new Date('2026-12-19T04:00:01Z');
+    assert.equal(await tokens.verify(token), null);
+  });
+
+  it('refuses tampered, foreign and unsigned tokens', async () => {
+    clock = new Date('2026-12-19T03:00:00Z');
+    const token = await tokens.sign({ userId: 1 });
+    const [header, payload, signature] = token.split('.');
+    const otherPayload = Buffer.from(
+      JSON.stringify({ sub: '2', iss: 'kirvo-stand-in', aud: 'kalkulator-kirvo', exp: 1_900_000_000 }),
+    ).toString('base64url');
+    const flipped = signature.slice(0, -2) + (signature.endsWith('AA') ? 'BB' : 'AA');
+    const foreign = await createTokenService('another-key-of-the-same-length-0123456789abcd', 3600, now).sign(
+      { userId: 1 },
+    );
+    const none = `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${payload}.`;
+    const noExpiry = await new SignJWT({})
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject('1')
+      .setIssuer('kirvo-stand-in')
+      .setAudience('kalkulator-kirvo')
+      .sign(new TextEncoder().encode(SECRET));
+    for (const bad of [
+      `${header}.${otherPayload}.${signature}`,
+      `${header}.${payload}.${flipped}`,
+      foreign,
+      none,
+      noExpiry,
+      'abc',
+      '',
+    ]) {
+      assert.equal(await tokens.verify(bad), null, bad);
+    }
+  });
+
+  it('makes a random key when none is set, so its tokens mean nothing to another process', async () => {
+    const a = createTokenService(null, 3600, now);
+    const b = createTokenService(null, 3600, now);
+    assert.equal(a.randomKey, true);
+    const token = await a.sign({ userId: 1 });
+    assert.deepEqual(await a.verify(token), { userId: 1 });
+    assert.equal(await b.verify(token), null);
+  });
+});
+
+describe('failed-login bound', () => {
+  it('refuses a name after its failures fill the window, and lets it in again as they age out', () => {
+    let ms = 0;
+    const limiter = createLoginLimiter(5, 60, () => new Date(ms));
+    for (let i = 0; i < 5; i += 1) {
+      assert.equal(limiter.retryAfter('demo'), 0);
+      limiter.fail('demo');
+      ms += 1_000;
+    }
+    assert.equal(limiter.retryAfter('Demo '), 55, 'names are compared without case and blanks');
+    assert.equal(limiter.retryAfter('other'), 0);
+    ms = 60_001;
+    assert.equal(limiter.retryAfter('demo'), 0);
+  });
+
+  it('forgets the failures of a name after a successful login', () => {
+    const limiter = createLoginLimiter(2, 60, () => new Date(0));
+    limiter.fail('demo');
+    limiter.fail('demo');
+    assert.ok(limiter.retryAfter('demo') > 0);
+    limiter.succeed('demo');
+    assert.equal(limiter.retryAfter('demo'), 0);
+  });
+
+  it('stays bounded under a flood of different names', () => {
+    const limiter = createLoginLimiter(1, 60, () => new Date(0));
+    for (let i = 0; i < 25_000; i += 1) limiter.fail(`user-${i}`);
+    assert.ok(limiter.retryAfter('user-24999') > 0, 'the latest names are still counted');
+    assert.equal(limiter.retryAfter('user-0'), 0, 'the oldest were dropped to keep the table small');
+  });
+});

@@ -1,0 +1,136 @@
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../src/app';
+import { defaultConfig, type ServerConfig } from '../../src/config';
+import { BaseRespSchema, decode, type BaseResp } from './records';
+
+export const TEST_SECRET = 'test-signing-key-that-is-long-enough-0123456789';
+export const DEMO = {
+  userNameOrEmailAddress: 'demo',
+  password: 'demo1234',
+  rememberClient: true,
+  application: 'tavrosa',
+};
+
+/** 19 December 2026, 10:00 local time. */
+export const FIXED_NOW = new Date(2026, 11, 19, 10, 0, 0);
+
+export interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | number | undefined>;
+  envelope: BaseResp;
+  raw: string;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  token: string;
+  call(
+    method: 'GET' | 'POST' | 'OPTIONS' | 'HEAD',
+    url: string,
+    body?: unknown,
+    headers?: Record<string, string>,
+  ): Promise<Answer>;
+  /** Same, with the demo user's bearer token. */
+  authed(method: 'GET' | 'POST', url: string, body?: unknown): Promise<Answer>;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+  const app = await buildServer(
+    defaultConfig({
+      logLevel: 'silent',
+      jwtSecret: TEST_SECRET,
+      now: () => FIXED_NOW,
+      apkSizeBytes: 4_096,
+      ...overrides,
+    }),
+  );
+  const call: TestServer['call'] = async (method, url, body, headers = {}) => {
+    const response = await app.inject({
+      method,
+      url,
+      headers,
+      ...(body === undefined
+        ? {}
+        : typeof body === 'string'
+          ? { payload: body }
+          : { payload: body as object }),
+    });
+    const raw = response.body;
+    let parsed: unknown = null;
+    try {
+      parsed = JSON.parse(raw);
+    } catch {
+      parsed = null;
+    }
+    const isJson = String(response.headers['content-type'] ?? '').startsWith('application/json');
+    return {
+      status: response.statusCode,
+      headers: response.headers,
+      envelope: isJson
+        ? decode(BaseRespSchema, parsed)
+        : { result: null, success: false, unAuthorizedRequest: false },
+      raw,
+    };
+  };
+  const login = await call('POST', '/api/TokenAuth/Authenticate', DEMO);
+  const token = (login.envelope.result as { accessToken: string }).accessToken;
+  return {
+    app,
+    token,
+    call,
+    authed: (method, url, body) => call(method, url, body, { authorization: `Bearer ${token}` }),
+    close: () => app.close(),
+  };
+}
+
+export const EXPRESS_URL = '/api/services/app/HitungExpressService/Hitung';
+export const EXPRESS_DOWNLOAD_URL = '/api/services/app/HitungExpressService/Download';
+export const SK_URL = '/api/services/app/HitungSkService/Hitung';
+export const SK_DOWNLOAD_URL = '/api/services/app/HitungSkService/Download';
+
+/** A complete Express request as the app sends it (amounts as integers, dates without leading zeros). */
+export function expressBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    mstSumberDanaId: 1,
+    tenor: 60,
+    sisaGaji: 3_500_000,
+    produkId: 1,
+    tglPembiayaan: '2026-12-19',
+    tglLahir: '1960-5-10',
+    nominalPembiayaan: 80_000_000,
+    potAngsuranDimuka: 1,
+    margin: 'Normal',
+    blokirTabungan: 1,
+    pelunasan: [],
+    juruBayarAwal: 'KANTOR POS BANDUNG',
+    juruBayarTujuan: 'KANTOR POS CIMAHI',
+    ...overrides,
+  };
+}
+
+/** A complete SK request with all nineteen keys. */
+export function skBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    nopen: 'SIMULASI',
+    tglLahir: '1960-5-10',
+    tenor: 120,
+    nominalPembiayaan: 150_000_000,
+    margin: 'Normal',
+    sumberDanaId: 1,
+    produkId: 11,
+    biayaReferral: '2.5',
+    inputPencadangan: 150_000,
+    potAngsuranDimuka: 1,
+    blokirTabungan: 2,
+    statusPembiayaan: 'TAKE_OVER',
+    collFeeTambahan: 1,
+    gajiBersih: 4_500_000,
+    pelunasan: [20_000_000],
+    pencairan: '0.5',
+    tglPembiayaan: '2026-12-19',
+    juruBayarAwal: 'KANTOR POS BANDUNG',
+    juruBayarTujuan: 'KANTOR POS CIMAHI',
+    ...overrides,
+  };
+}
