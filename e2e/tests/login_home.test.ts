@@ -223,8 +223,13 @@ describe('home', () => {
       // The token's lifetime runs on the server's real clock, in whole seconds.
       await new Promise((wait) => setTimeout(wait, 2_100));
       const page = await newPhonePage(browser);
+      const refused: string[] = [];
+      page.on('response', (response) => {
+        if (response.status() === 401) refused.push(new URL(response.url()).pathname);
+      });
       await openApp(page, own, token);
       await page.getByLabel('Username', { exact: true }).waitFor();
+      assert.ok(refused.includes('/api/services/app/Session/GetCurrentLoginInformations'), String(refused));
       await snap(page, 'home-4-expired-token');
       assert.equal(await page.getByText('Failed', { exact: true }).count(), 0);
       assert.equal(await page.getByLabel('Memuat', { exact: true }).count(), 0);

@@ -1,0 +1,178 @@
+/** @jest-environment ./src/api/testing/loopback_fetch_environment.js */
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ApiConfig } from '../../../api/api_config';
+import { type Handler, LoopbackServer, ok, refusal } from '../../../api/testing/loopback_server';
+import { installNodeFetch } from '../../../api/testing/node_fetch';
+import { OverlayHost } from '../../../core/widgets/overlay_host';
+import { currentRouteKey, MovePage, navigationRef, pruneClosedRoutes } from '../../../helper/move_page';
+import { overlayStack, type OverlayHandle } from '../../../helper/overlay_stack';
+import { detachedContext } from '../../../helper/page_context';
+import type { RouteParamList } from '../../../helper/page_props';
+import { toastStore } from '../../../helper/toast_store';
+import { HomePage } from '../home_page';
+import { UPDATE_TITLE } from '../update_sheet';
+
+jest.mock('../../../platform/app_version', () => ({ AppVersion: { installedVersion: () => '1.0.0' } }));
+
+installNodeFetch();
+
+const P = {
+  userInfo: 'api/services/app/Session/GetCurrentLoginInformations',
+  versionExpress: 'api/services/app/HitungExpressService/Version',
+  versionSk: 'api/services/app/HitungSkService/Version',
+  mobileVersion: 'api/services/app/Configuration/GetMobileVersion',
+};
+
+const BUDI = { name: 'Budi', userName: 'budi', emailAddress: 'budi@example.test' };
+const NEWER = { latestVersion: '1.0.1', apkUrl: 'https://example.test/files/app-release.apk' };
+const CURRENT = { latestVersion: '1.0.0', apkUrl: 'https://example.test/files/app-release.apk' };
+
+const server = new LoopbackServer();
+const ctx = detachedContext();
+/** Answers held back until the test lets them go. */
+let held: (() => void)[] = [];
+
+function hold(handler: Handler): Handler {
+  return (req, res) => {
+    held.push(() => handler(req, res));
+  };
+}
+
+async function releaseAnswers(count: number): Promise<void> {
+  await waitFor(() => expect(held).toHaveLength(count));
+  await act(async () => {
+    for (const answer of held) answer();
+    held = [];
+  });
+}
+
+function answerWith(handlers: Record<keyof typeof P, Handler>): void {
+  for (const [name, handler] of Object.entries(handlers)) {
+    server.on(
+      name === 'versionExpress' || name === 'versionSk' ? 'POST' : 'GET',
+      P[name as keyof typeof P],
+      hold(handler),
+    );
+  }
+}
+
+const Stack = createNativeStackNavigator<RouteParamList>();
+
+function renderStack(): void {
+  render(
+    <>
+      <NavigationContainer ref={navigationRef} onStateChange={pruneClosedRoutes}>
+        <Stack.Navigator initialRouteName="LoginPage" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="LoginPage">{() => <Text>login</Text>}</Stack.Screen>
+          <Stack.Screen name="HomePage" component={HomePage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <OverlayHost />
+    </>,
+  );
+  act(() => MovePage.move(ctx, 'HomePage'));
+}
+
+const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+/** The cards' version lines that carry a version (the label alone is left out). */
+const versionLines = () =>
+  screen.queryAllByText(/^Update perhitungan : \S/).map((line) => flatText(line.props.children));
+
+function flatText(children: unknown): string {
+  if (typeof children === 'string') return children;
+  if (Array.isArray(children)) return children.map(flatText).join('');
+  const props = (children as { props?: { children?: unknown } } | null)?.props;
+  return props ? flatText(props.children) : '';
+}
+
+beforeAll(async () => {
+  await server.start();
+  ApiConfig.setBaseUrlForTests(server.url);
+});
+
+afterAll(async () => {
+  ApiConfig.setBaseUrlForTests(null);
+  await server.stop();
+});
+
+beforeEach(() => {
+  server.reset();
+  held = [];
+});
+
+afterEach(() => {
+  act(() => {
+    overlayStack.clear();
+    toastStore.clear();
+  });
+});
+
+describe('HomePage', () => {
+  it('waits under the progress dialog for all four answers, then shows the user, both versions and the update sheet', async () => {
+    answerWith({
+      userInfo: ok({ user: BUDI }),
+      versionExpress: ok({ version: '1.4.2-rc 01' }),
+      versionSk: ok({ version: '2.0.1' }),
+      mobileVersion: ok(NEWER),
+    });
+    renderStack();
+    expect(screen.getByLabelText('Memuat')).toBeTruthy();
+    expect(screen.queryByText(/^Hallo/)).toBeNull();
+    expect(versionLines()).toEqual([]);
+
+    await releaseAnswers(4);
+    expect(screen.queryByLabelText('Memuat')).toBeNull();
+    expect(screen.getByText('Hallo, Budi !')).toBeTruthy();
+    expect(versionLines()).toEqual(['Update perhitungan : 1.4.2-rc 01', 'Update perhitungan : 2.0.1']);
+    expect(screen.getByText(UPDATE_TITLE)).toBeTruthy();
+    expect(overlayStack.all.map((entry) => [entry.kind, entry.dismissible])).toEqual([['sheet', false]]);
+  });
+
+  it('shows what it got when some calls fail: no user, a version missing, no sheet', async () => {
+    answerWith({
+      userInfo: ok({ user: null }),
+      versionExpress: refusal(200, { message: 'tidak ada' }),
+      versionSk: ok({ version: '2.0.1' }),
+      mobileVersion: ok(CURRENT),
+    });
+    renderStack();
+    await releaseAnswers(4);
+    expect(screen.queryByLabelText('Memuat')).toBeNull();
+    expect(screen.queryByText(/^Hallo/)).toBeNull();
+    expect(versionLines()).toEqual(['Update perhitungan : 2.0.1']);
+    expect(screen.queryByText(UPDATE_TITLE)).toBeNull();
+    expect(toastStore.getSnapshot()).toEqual([]);
+  });
+
+  it('once closed, applies nothing and closes nothing when the answers come late', async () => {
+    answerWith({
+      userInfo: ok({ user: BUDI }),
+      versionExpress: ok({ version: '1.4.2' }),
+      versionSk: ok({ version: '2.0.1' }),
+      mobileVersion: ok(NEWER),
+    });
+    renderStack();
+    await waitFor(() => expect(held).toHaveLength(4));
+    act(() => MovePage.back(ctx)); // the progress dialog
+    act(() => MovePage.back(ctx)); // the home page
+    expect(routeNames()).toEqual(['LoginPage']);
+    let loginDialog: OverlayHandle | undefined;
+    act(() => {
+      loginDialog = overlayStack.open(currentRouteKey(), {
+        kind: 'dialog',
+        dismissible: true,
+        render: () => <Text>login dialog</Text>,
+      });
+    });
+
+    await releaseAnswers(4);
+    expect(routeNames()).toEqual(['LoginPage']);
+    expect(loginDialog?.isOpen).toBe(true);
+    expect(overlayStack.all).toHaveLength(1);
+    expect(screen.queryByText(UPDATE_TITLE)).toBeNull();
+  });
+});

@@ -1,0 +1,60 @@
+import { ControllerGlobal } from '../../controller/controller_global';
+import { ControllerUserInfo, type UserInfoResult } from '../../controller/controller_user_info';
+import type { RespUserInfo } from '../../data/model/ws/resp/user_info/resp_user_info';
+import { Loading } from '../../helper/loading';
+import { Observable } from '../../helper/observable';
+import type { PageContext } from '../../helper/page_context';
+import { showUpdateSheet } from './update_sheet';
+
+/** `ControllerGlobal` as seen before and after it learns to ask for the runtime permissions. */
+type MaybeAsksPermissions = { requestPermissions?: () => Promise<void> };
+
+/**
+ * Starts the runtime permission requests where the controller offers them, without
+ * waiting: their outcome does not concern the home screen.
+ */
+function askPermissions(): void {
+  const controller: ControllerGlobal & MaybeAsksPermissions = new ControllerGlobal();
+  controller.requestPermissions?.().catch((error: unknown) => {
+    console.warn('PERMISSIONS -> request failed', error);
+  });
+}
+
+/** What the home screen holds while it is open: the user and both service versions. */
+export class HomeState {
+  readonly user = new Observable<RespUserInfo | null>(null);
+  readonly versionExpress = new Observable<string>('');
+  readonly versionSk = new Observable<string>('');
+
+  /**
+   * Loads the user, both versions and the update check under the progress dialog. An
+   * answer that comes after the screen closed is dropped, and the dialog is left to
+   * the closing page.
+   */
+  async load(context: PageContext): Promise<void> {
+    const dialog = Loading.showProgressDialog(context);
+    askPermissions();
+    let info: UserInfoResult | null = null;
+    try {
+      info = await new ControllerUserInfo().getInfo(context);
+    } catch (error) {
+      // Each call reports its own failure; this only keeps the dialog from staying up.
+      console.warn('USER INFO -> failed', error);
+    }
+    if (!context.isShown) return;
+    dialog.close();
+    if (info === null) return;
+    const [user, versionExpress, versionSk, apkUrl] = info;
+    this.user.value = user;
+    this.versionExpress.value = versionExpress;
+    this.versionSk.value = versionSk;
+    if (apkUrl !== '') showUpdateSheet(context, apkUrl);
+  }
+
+  /** Forgets every watcher; the screen is closing. */
+  dispose(): void {
+    this.user.dispose();
+    this.versionExpress.dispose();
+    this.versionSk.dispose();
+  }
+}
