@@ -1,9 +1,124 @@
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppColors } from '../../core/constants/app_theme';
+import { Button } from '../../core/widgets/button';
+import { CustomAppBar } from '../../core/widgets/custom_app_bar';
+import { CustomDropdown } from '../../core/widgets/custom_dropdown';
+import { CustomInput } from '../../core/widgets/custom_input';
+import { CustomText } from '../../core/widgets/custom_text';
+import { useObservable } from '../../helper/observable';
+import { usePageContext } from '../../helper/page_context';
+import { SimulasiExpressState } from './simulasi_express_state';
+
+/** The Express simulation form; every change asks the back end for a preview. */
 export function SimulasiExpressPage() {
+  const context = usePageContext();
+  const [state] = useState(() => new SimulasiExpressState(context));
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    // Loading starts on the turn after the form is first shown.
+    const start = setTimeout(() => void state._getData(), 0);
+    return () => {
+      clearTimeout(start);
+      state.dispose();
+    };
+  }, [state]);
+
+  const listSumberDana = useObservable(state.listSumberDana);
+  const listProduk = useObservable(state.listProduk);
+  const isShowPelunasan = useObservable(state.isShowPelunasan);
+  const sumberDana = useObservable(state.selectedSumberDana);
+  const produk = useObservable(state.selectedProduk);
+  const pembiayaan = useObservable(state.selectedPembiayaan);
+  const potAngsuran = useObservable(state.selectedPotAngsuran);
+  const margin = useObservable(state.selectedMargin);
+  const blokirTabungan = useObservable(state.selectedBlokirTabungan);
+  const usia = useObservable(state.usia);
+  const options = { context };
+
   return (
-    <View>
-      <Text>SimulasiExpressPage</Text>
+    <View style={styles.page}>
+      {CustomAppBar.appBar(context, 'Simulasi Express')}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.form, { paddingBottom: 24 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {CustomInput.inputGeneral('Juru bayar Awal', state.juruBayarAwalController)}
+        {CustomInput.inputGeneral('Juru bayar Tujuan', state.juruBayarTujuanController)}
+        {CustomDropdown.dropdown(
+          listSumberDana,
+          'Sumber Dana',
+          state.onSumberDanaChanged,
+          sumberDana,
+          options,
+        )}
+        {CustomDropdown.dropdown(listProduk, 'Produk', state.onProdukChanged, produk, options)}
+        {isShowPelunasan &&
+          Button.customButton(
+            AppColors.darkOrange,
+            () => state._showBottomSheetPelunasan(),
+            'Tambah Pelunasan',
+          )}
+        {CustomDropdown.dropdown(
+          state.listPembiayaan,
+          'Pembiayaan',
+          state.onPembiayaanChanged,
+          pembiayaan,
+          options,
+        )}
+        {CustomInput.inputNumberCurrency('Gaji Bersih', state.gajiBersihController, {
+          onChanges: state.onGajiBersihChanged,
+        })}
+        {CustomInput.inputReadOnly('Sisa Gaji/Bulan', state.sisaGajiController)}
+        {CustomInput.inputReadOnly('Unit Pelayanan', state.unitPelayananController)}
+        {CustomInput.inputReadOnly('Tanggal Pembiayaan', state.tglPembiayaanController)}
+        <View style={styles.birth}>
+          {CustomInput.inputGeneralTap(() => void state.onTanggalLahirTap(), state.tglLahirController, {
+            withIcon: true,
+          })}
+          {usia !== null && (
+            <View style={styles.age}>{CustomText.txtMdSemibold(usia.toString(), AppColors.textDark)}</View>
+          )}
+        </View>
+        {CustomInput.inputReadOnly('Rekomendasi Tenor', state.rekomendasiTenorController)}
+        {CustomInput.inputNumber('Tenor(Bulan)', state.onTenorChanged, state.tenorController)}
+        {CustomInput.inputReadOnly('Maksimal Angsuran', state.maksAngsuranController)}
+        {CustomInput.inputReadOnly('Maksimal Plafon', state.maksPlafonController)}
+        {CustomInput.inputNumberCurrency('Nominal Pembiayaan', state.nominalPembiayaanController, {
+          onChanges: state.onNominalPembiayaanChanged,
+        })}
+        {CustomDropdown.dropdown(
+          state.listPotAngsuran,
+          'POT Angsuran Dimuka',
+          state.onPotAngsuranChanged,
+          potAngsuran,
+          options,
+        )}
+        {CustomDropdown.dropdown(state.listMargin, 'Margin', state.onMarginChanged, margin, options)}
+        {CustomInput.inputReadOnly('Hari bunga berjalan', state.hariBungaBerjalanController)}
+        {CustomDropdown.dropdown(
+          state.listBlokirTabungan,
+          'Blokir Tabungan',
+          state.onBlokirTabunganChanged,
+          blokirTabungan,
+          options,
+        )}
+        {CustomInput.inputReadOnly('Angsuran Perbulan', state.angsuranPerbulanController)}
+        <View style={styles.submit}>{Button.defaultButton('Simulasi', state.onSimulasi)}</View>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  scroll: { flex: 1 },
+  form: { paddingHorizontal: 20, paddingTop: 24, gap: 20 },
+  birth: { gap: 8 },
+  age: { paddingHorizontal: 4 },
+  submit: { marginTop: 8 },
+});

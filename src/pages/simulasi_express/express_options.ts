@@ -1,0 +1,24 @@
+/** The fixed choices of the Express form, in the order they are listed. */
+
+/** Pay-office types ("Pembiayaan"): kept on the screen only, never sent. */
+export const LIST_PEMBIAYAAN: readonly string[] = [
+  'EXPRESS POS',
+  'EXPRESS BANK MANTAP',
+  'EXPRESS BANK BRI',
+  'EXPRESS BANK BSI',
+  'EXPRESS MUTASI KE POS',
+];
+
+/** "0", "+1" … "+12": instalments deducted in advance, and instalments blocked in savings. */
+export const LIST_JUMLAH_ANGSURAN: readonly string[] = [
+  '0',
+  ...Array.from({ length: 12 }, (_, i) => `+${i + 1}`),
+];
+
+/** Margin steps, sent as written; the back end reads them. */
+export const LIST_MARGIN: readonly string[] = ['Normal', '+0.5', '+1', '+1.5', '+2'];
+
+export const DEFAULT_PEMBIAYAAN = 'EXPRESS POS';
+export const DEFAULT_POT_ANGSURAN = '0';
+export const DEFAULT_MARGIN = 'Normal';
+export const DEFAULT_BLOKIR_TABUNGAN = '0';
