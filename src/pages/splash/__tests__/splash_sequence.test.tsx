@@ -60,7 +60,7 @@ describe('start-up sequence', () => {
     async (_case, landing, token) => {
       if (token !== null) await Preferences.setString('token', token);
       renderApp();
-      expect(screen.getByLabelText('Kalkulator KIRVO')).toBeTruthy();
+      expect(screen.getByLabelText('Logo Kalkulator KIRVO')).toBeTruthy();
 
       await elapse(SPLASH_MS - 1);
       expect(routeNames()).toEqual(['SplashPage']);
