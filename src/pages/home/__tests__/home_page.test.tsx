@@ -1,17 +1,13 @@
 /** @jest-environment ./src/api/testing/loopback_fetch_environment.js */
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ApiConfig } from '../../../api/api_config';
 import { type Handler, LoopbackServer, ok, refusal } from '../../../api/testing/loopback_server';
 import { installNodeFetch } from '../../../api/testing/node_fetch';
-import { OverlayHost } from '../../../core/widgets/overlay_host';
-import { currentRouteKey, MovePage, navigationRef, pruneClosedRoutes } from '../../../helper/move_page';
+import { HeldAnswers, renderPageStack, routeNames, serveAppFrom } from '../../../testing/page_stack';
+import { currentRouteKey, MovePage } from '../../../helper/move_page';
 import { overlayStack, type OverlayHandle } from '../../../helper/overlay_stack';
 import { detachedContext } from '../../../helper/page_context';
-import type { RouteParamList } from '../../../helper/page_props';
 import { toastStore } from '../../../helper/toast_store';
 import { HomePage } from '../home_page';
 import { UPDATE_TITLE } from '../update_sheet';
@@ -33,51 +29,23 @@ const CURRENT = { latestVersion: '1.0.0', apkUrl: 'https://example.test/files/ap
 
 const server = new LoopbackServer();
 const ctx = detachedContext();
-/** Answers held back until the test lets them go. */
-let held: (() => void)[] = [];
-
-function hold(handler: Handler): Handler {
-  return (req, res) => {
-    held.push(() => handler(req, res));
-  };
-}
-
-async function releaseAnswers(count: number): Promise<void> {
-  await waitFor(() => expect(held).toHaveLength(count));
-  await act(async () => {
-    for (const answer of held) answer();
-    held = [];
-  });
-}
+const held = new HeldAnswers();
 
 function answerWith(handlers: Record<keyof typeof P, Handler>): void {
   for (const [name, handler] of Object.entries(handlers)) {
     server.on(
       name === 'versionExpress' || name === 'versionSk' ? 'POST' : 'GET',
       P[name as keyof typeof P],
-      hold(handler),
+      held.hold(handler),
     );
   }
 }
 
-const Stack = createNativeStackNavigator<RouteParamList>();
-
 function renderStack(): void {
-  render(
-    <>
-      <NavigationContainer ref={navigationRef} onStateChange={pruneClosedRoutes}>
-        <Stack.Navigator initialRouteName="LoginPage" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="LoginPage">{() => <Text>login</Text>}</Stack.Screen>
-          <Stack.Screen name="HomePage" component={HomePage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHost />
-    </>,
-  );
+  renderPageStack({ LoginPage: 'login', HomePage }, 'LoginPage');
   act(() => MovePage.move(ctx, 'HomePage'));
 }
 
-const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 /** The cards' version lines that carry a version (the label alone is left out). */
 const versionLines = () =>
   screen.queryAllByText(/^Update perhitungan : \S/).map((line) => flatText(line.props.children));
@@ -89,26 +57,11 @@ function flatText(children: unknown): string {
   return props ? flatText(props.children) : '';
 }
 
-beforeAll(async () => {
-  await server.start();
-  ApiConfig.setBaseUrlForTests(server.url);
-});
-
-afterAll(async () => {
-  ApiConfig.setBaseUrlForTests(null);
-  await server.stop();
-});
+serveAppFrom(server);
 
 beforeEach(() => {
   server.reset();
-  held = [];
-});
-
-afterEach(() => {
-  act(() => {
-    overlayStack.clear();
-    toastStore.clear();
-  });
+  held.clear();
 });
 
 describe('HomePage', () => {
@@ -124,7 +77,7 @@ describe('HomePage', () => {
     expect(screen.queryByText(/^Hallo/)).toBeNull();
     expect(versionLines()).toEqual([]);
 
-    await releaseAnswers(4);
+    await held.release(4);
     expect(screen.queryByLabelText('Memuat')).toBeNull();
     expect(screen.getByText('Hallo, Budi !')).toBeTruthy();
     expect(versionLines()).toEqual(['Update perhitungan : 1.4.2-rc 01', 'Update perhitungan : 2.0.1']);
@@ -140,7 +93,7 @@ describe('HomePage', () => {
       mobileVersion: ok(CURRENT),
     });
     renderStack();
-    await releaseAnswers(4);
+    await held.release(4);
     expect(screen.queryByLabelText('Memuat')).toBeNull();
     expect(screen.queryByText(/^Hallo/)).toBeNull();
     expect(versionLines()).toEqual(['Update perhitungan : 2.0.1']);
@@ -156,7 +109,7 @@ describe('HomePage', () => {
       mobileVersion: ok(NEWER),
     });
     renderStack();
-    await waitFor(() => expect(held).toHaveLength(4));
+    await held.arrived(4);
     act(() => MovePage.back(ctx)); // the progress dialog
     act(() => MovePage.back(ctx)); // the home page
     expect(routeNames()).toEqual(['LoginPage']);
@@ -169,7 +122,7 @@ describe('HomePage', () => {
       });
     });
 
-    await releaseAnswers(4);
+    await held.release(4);
     expect(routeNames()).toEqual(['LoginPage']);
     expect(loginDialog?.isOpen).toBe(true);
     expect(overlayStack.all).toHaveLength(1);

@@ -1,18 +1,13 @@
 /** @jest-environment ./src/api/testing/loopback_fetch_environment.js */
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ApiConfig } from '../../../api/api_config';
-import { type Handler, LoopbackServer, ok } from '../../../api/testing/loopback_server';
+import { LoopbackServer, ok } from '../../../api/testing/loopback_server';
 import { installNodeFetch } from '../../../api/testing/node_fetch';
-import { OverlayHost } from '../../../core/widgets/overlay_host';
-import { currentRouteKey, MovePage, navigationRef, pruneClosedRoutes } from '../../../helper/move_page';
+import { HeldAnswers, renderPageStack, routeNames, serveAppFrom } from '../../../testing/page_stack';
+import { currentRouteKey, MovePage } from '../../../helper/move_page';
 import { overlayStack, type OverlayHandle } from '../../../helper/overlay_stack';
 import { detachedContext } from '../../../helper/page_context';
-import type { RouteParamList } from '../../../helper/page_props';
-import { toastStore } from '../../../helper/toast_store';
 import { Preferences } from '../../../platform/preferences';
 import { LoginPage } from '../login_page';
 
@@ -21,37 +16,10 @@ installNodeFetch();
 const LOGIN = 'api/TokenAuth/Authenticate';
 const server = new LoopbackServer();
 const ctx = detachedContext();
-/** Answers held back until the test lets them go. */
-let held: (() => void)[] = [];
-
-function hold(handler: Handler): Handler {
-  return (req, res) => {
-    held.push(() => handler(req, res));
-  };
-}
-
-async function releaseAnswers(count: number): Promise<void> {
-  await waitFor(() => expect(held).toHaveLength(count));
-  await act(async () => {
-    for (const answer of held) answer();
-    held = [];
-  });
-}
-
-const Stack = createNativeStackNavigator<RouteParamList>();
+const held = new HeldAnswers();
 
 function renderLogin(): void {
-  render(
-    <>
-      <NavigationContainer ref={navigationRef} onStateChange={pruneClosedRoutes}>
-        <Stack.Navigator initialRouteName="LoginPage" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="LoginPage" component={LoginPage} />
-          <Stack.Screen name="HomePage">{() => <Text>home</Text>}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHost />
-    </>,
-  );
+  renderPageStack({ LoginPage, HomePage: 'home' }, 'LoginPage');
 }
 
 function fillAndPress(): void {
@@ -60,42 +28,25 @@ function fillAndPress(): void {
   fireEvent.press(screen.getByRole('button', { name: 'Login' }));
 }
 
-const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
-
-beforeAll(async () => {
-  await server.start();
-  ApiConfig.setBaseUrlForTests(server.url);
-});
-
-afterAll(async () => {
-  ApiConfig.setBaseUrlForTests(null);
-  await server.stop();
-});
+serveAppFrom(server);
 
 beforeEach(async () => {
   server.reset();
-  held = [];
-  server.on('POST', LOGIN, hold(ok({ accessToken: 'tok', userId: 42 })));
+  held.clear();
+  server.on('POST', LOGIN, held.hold(ok({ accessToken: 'tok', userId: 42 })));
   await Preferences.clear();
-});
-
-afterEach(() => {
-  act(() => {
-    overlayStack.clear();
-    toastStore.clear();
-  });
 });
 
 describe('LoginPage', () => {
   it('sends one sign-in however often "Login" is pressed meanwhile, and opens home once', async () => {
     renderLogin();
     fillAndPress();
-    await waitFor(() => expect(held).toHaveLength(1));
+    await held.arrived(1);
     // The progress dialog can be tapped away, which frees the button again.
     fireEvent.press(screen.getByLabelText('Tutup'));
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
 
-    await releaseAnswers(1);
+    await held.release(1);
     expect(server.requestsTo(LOGIN)).toHaveLength(1);
     await waitFor(() => expect(routeNames()).toEqual(['LoginPage', 'HomePage']));
     expect(await Preferences.getString('token')).toBe('tok');
@@ -104,7 +55,7 @@ describe('LoginPage', () => {
   it('once closed, neither opens home nor closes anything when the answer comes late', async () => {
     renderLogin();
     fillAndPress();
-    await waitFor(() => expect(held).toHaveLength(1));
+    await held.arrived(1);
     act(() => MovePage.moveAndRemove(ctx, 'HomePage'));
     let homeDialog: OverlayHandle | undefined;
     act(() => {
@@ -115,7 +66,7 @@ describe('LoginPage', () => {
       });
     });
 
-    await releaseAnswers(1);
+    await held.release(1);
     expect(routeNames()).toEqual(['HomePage']);
     expect(homeDialog?.isOpen).toBe(true);
   });

@@ -1,19 +1,16 @@
 /** @jest-environment ./src/api/testing/loopback_fetch_environment.js */
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { ApiConfig } from '../../../api/api_config';
 import { LoopbackServer, ok, refusal, type Handler } from '../../../api/testing/loopback_server';
 import { installNodeFetch } from '../../../api/testing/node_fetch';
-import { OverlayHost } from '../../../core/widgets/overlay_host';
+import { renderPageStack, routeNames, serveAppFrom } from '../../../testing/page_stack';
 import type { ReqHitungExpressJson } from '../../../data/model/ws/req/req_hitung_express';
-import { MovePage, navigationRef, pruneClosedRoutes } from '../../../helper/move_page';
+import { MovePage } from '../../../helper/move_page';
 import { overlayStack } from '../../../helper/overlay_stack';
 import { detachedContext, usePageProps } from '../../../helper/page_context';
-import type { PageProps, RouteParamList } from '../../../helper/page_props';
+import type { PageProps } from '../../../helper/page_props';
 import { toastStore } from '../../../helper/toast_store';
 import { Utils } from '../../../helper/utils';
 import { pickDate } from '../../../platform/date_picker';
@@ -93,14 +90,7 @@ function serveMasterData(produk: unknown[] = PRODUK, sumberDana: unknown[] = SUM
   server.on('GET', P.sumberDana, ok(sumberDana));
 }
 
-beforeAll(async () => {
-  await server.start();
-  ApiConfig.setBaseUrlForTests(server.url);
-});
-afterAll(async () => {
-  ApiConfig.setBaseUrlForTests(null);
-  await server.stop();
-});
+serveAppFrom(server);
 beforeEach(() => {
   server.reset();
   toastStore.clear();
@@ -117,12 +107,8 @@ beforeEach(() => {
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  act(() => overlayStack.clear());
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
-const Stack = createNativeStackNavigator<RouteParamList>();
 let summaryProps: PageProps['SummarySimulasiExpressPage'] | undefined;
 
 function SummaryProbe() {
@@ -133,7 +119,6 @@ function SummaryProbe() {
   return <Text>{`summary of ${props.summary.produkName}`}</Text>;
 }
 
-const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 const sentPreviews = (): ReqHitungExpressJson[] =>
   server.requestsTo(P.hitung).map((request) => JSON.parse(request.body) as ReqHitungExpressJson);
 const lastSent = () => sentPreviews().at(-1);
@@ -143,17 +128,9 @@ const responsesLogged = () =>
 /** Opens the form from a home page and waits until loading has finished and its preview is answered. */
 async function openForm(): Promise<void> {
   summaryProps = undefined;
-  render(
-    <>
-      <NavigationContainer ref={navigationRef} onStateChange={pruneClosedRoutes}>
-        <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="HomePage">{() => <Text>home</Text>}</Stack.Screen>
-          <Stack.Screen name="SimulasiExpressPage" component={SimulasiExpressPage} />
-          <Stack.Screen name="SummarySimulasiExpressPage" component={SummaryProbe} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHost />
-    </>,
+  renderPageStack(
+    { HomePage: 'home', SimulasiExpressPage, SummarySimulasiExpressPage: SummaryProbe },
+    'HomePage',
   );
   act(() => MovePage.move(ctx, 'SimulasiExpressPage'));
   await waitFor(() => expect(sentPreviews()).toHaveLength(1));
