@@ -24,13 +24,19 @@ function freePort(): Promise<number> {
   });
 }
 
+/**
+ * Waits for the first HTTP answer. The service listens only once every route and the
+ * web build (when it serves one) are in place, so any status will do: the probe asks
+ * for an API path, which answers 401 without a token and needs no web build.
+ */
 async function waitUntilUp(url: string, child: ChildProcess, log: () => string): Promise<void> {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`stand-in back end exited early:\n${log()}`);
     try {
-      const answer = await fetch(`${url}index.html`);
-      if (answer.ok) return;
+      const answer = await fetch(`${url}api/services/app/Configuration/GetMobileVersion`);
+      await answer.body?.cancel();
+      return;
     } catch {
       // not listening yet
     }
@@ -41,7 +47,8 @@ async function waitUntilUp(url: string, child: ChildProcess, log: () => string):
 
 /**
  * Starts the stand-in back end as its own process, serving the web build from the
- * same origin. `port` lets a test restart it on the address the page already uses.
+ * same origin (`KIRVO_STATIC_DIR: ''` in `env` serves none). `port` lets a test
+ * restart it on the address the page already uses.
  */
 export async function startServer(env: Record<string, string> = {}, port?: number): Promise<RunningServer> {
   const chosenPort = port ?? (await freePort());
