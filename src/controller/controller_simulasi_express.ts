@@ -1,10 +1,20 @@
 import type { ReqHitungExpress } from '../data/model/ws/req/req_hitung_express';
 import { RespHitungExpress } from '../data/model/ws/resp/hitung_express/resp_hitung_express';
 import { RespSummaryExpress } from '../data/model/ws/resp/hitung_express/summary/resp_summary_express';
+import { MessageUtils } from '../helper/message_utils';
 import type { PageContext } from '../helper/page_context';
 import { ControllerGlobal } from './controller_global';
 
 const PATH_HITUNG = 'api/services/app/HitungExpressService/Hitung';
+
+function isPreview(result: unknown): boolean {
+  try {
+    RespHitungExpress.fromJson(result);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 export class ControllerSimulasiExpress extends ControllerGlobal {
   /**
@@ -26,7 +36,12 @@ export class ControllerSimulasiExpress extends ControllerGlobal {
     });
   }
 
-  /** The full simulation for the summary screens; null when there is none (`success` false passes quietly). */
+  /**
+   * The full simulation for the summary screens; null when there is none (`success`
+   * false passes quietly). An answer that is only a preview means the inputs are not
+   * complete yet: the user is asked to complete the form, rather than told that the
+   * server answered something unreadable.
+   */
   getHitungSimulasiExpress(
     context: PageContext,
     request: ReqHitungExpress,
@@ -35,7 +50,15 @@ export class ControllerSimulasiExpress extends ControllerGlobal {
       method: 'POST',
       path: PATH_HITUNG,
       body: request.toJson(),
-      decode: RespSummaryExpress.fromJson,
+      decode: (result) => {
+        try {
+          return RespSummaryExpress.fromJson(result);
+        } catch (error) {
+          if (!isPreview(result)) throw error;
+          MessageUtils.msgWarning(context);
+          return null;
+        }
+      },
       empty: null,
       onSuccessFalse: 'quiet',
       logRequest: true,

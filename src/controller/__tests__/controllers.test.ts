@@ -407,6 +407,19 @@ describe('ControllerSimulasiExpress', () => {
     },
   );
 
+  it.each([
+    [
+      'a preview of incomplete inputs',
+      ok({ usia: { tahun: 60, bulan: 1, hari: 2 }, kekurangan: ['Tenor belum diisi'] }),
+      'warning',
+    ],
+    ['a summary with a key of the wrong kind', ok({ ...SUMMARY, tenor: 'dua belas', usia: 'tua' }), 'failed'],
+  ])('getHitungSimulasiExpress answered with %s gives null and a %s toast', async (_label, handler, kind) => {
+    server.on('POST', P.hitung, handler);
+    expect(await new ControllerSimulasiExpress().getHitungSimulasiExpress(ctx, request)).toBeNull();
+    expect(toastStore.getSnapshot().map((toast) => toast.kind)).toEqual([kind]);
+  });
+
   it('the preview stays quiet when there is no usable answer', async () => {
     server.on('POST', P.hitung, raw('<html>502</html>', 502));
     expect(await new ControllerSimulasiExpress().getHitungExpress(ctx, request)).toBeNull();
