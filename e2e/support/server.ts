@@ -1,7 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import type { Browser } from 'playwright-core';
+
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
+import { launchChromium } from './chromium';
 import { ROOT, WEB_BUILD_DIR } from './paths';
 
 export interface RunningServer {
@@ -78,4 +81,20 @@ export async function startServer(env: Record<string, string> = {}, port?: numbe
         child.kill('SIGTERM');
       }),
   };
+}
+
+/** The stand-in back end and a browser, for one test file. */
+export async function startApp(
+  env: Record<string, string> = {},
+): Promise<{ server: RunningServer; browser: Browser }> {
+  const [server, browser] = await Promise.all([startServer(env), launchChromium()]);
+  return { server, browser };
+}
+
+export async function stopApp(
+  server: RunningServer | undefined,
+  browser: Browser | undefined,
+): Promise<void> {
+  await browser?.close();
+  await server?.stop();
 }

@@ -5,23 +5,15 @@ import type { Browser, Page, Response } from 'playwright-core';
 
 import { CurrencyFormat } from '../../src/helper/currency_format';
 import { newPhonePage, openApp, signIn, snap } from '../support/app';
-import { launchChromium } from '../support/chromium';
-import { startServer, type RunningServer } from '../support/server';
+import { startApp, stopApp, type RunningServer } from '../support/server';
 
 const HITUNG = 'api/services/app/HitungExpressService/Hitung';
 
 let server: RunningServer;
 let browser: Browser;
 
-before(async () => {
-  server = await startServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+before(async () => ({ server, browser } = await startApp()));
+after(() => stopApp(server, browser));
 
 type Json = Record<string, unknown>;
 

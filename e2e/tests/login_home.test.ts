@@ -15,9 +15,8 @@ import {
   signIn,
   snap,
 } from '../support/app';
-import { launchChromium } from '../support/chromium';
 import { ROOT } from '../support/paths';
-import { startServer, type RunningServer } from '../support/server';
+import { startApp, startServer, stopApp, type RunningServer } from '../support/server';
 
 const seed = JSON.parse(readFileSync(join(ROOT, 'server', 'seed.json'), 'utf8')) as {
   versions: { express: string; sk: string };
@@ -32,15 +31,8 @@ const TOAST_IN_MS = 700;
 let server: RunningServer;
 let browser: Browser;
 
-before(async () => {
-  server = await startServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+before(async () => ({ server, browser } = await startApp()));
+after(() => stopApp(server, browser));
 
 /** A fresh phone page on the login screen of `on`. */
 async function loginScreen(on: RunningServer = server): Promise<Page> {

@@ -4,21 +4,13 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { apiToken, loadPaused, newPhonePage, openApp, snap } from '../support/app';
-import { launchChromium } from '../support/chromium';
-import { startServer, type RunningServer } from '../support/server';
+import { startApp, stopApp, type RunningServer } from '../support/server';
 
 let server: RunningServer;
 let browser: Browser;
 
-before(async () => {
-  server = await startServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+before(async () => ({ server, browser } = await startApp()));
+after(() => stopApp(server, browser));
 
 test('a fresh start shows the animated splash, then KALKULATOR KIRVO, then the login screen', async () => {
   const page = await newPhonePage(browser);

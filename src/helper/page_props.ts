@@ -1,3 +1,6 @@
+import type { ReqHitungExpress } from '../data/model/ws/req/req_hitung_express';
+import type { RespSummaryExpress } from '../data/model/ws/resp/hitung_express/summary/resp_summary_express';
+
 /**
  * What each page is given when it is opened. Records travel in memory (see
  * `move_page`), so they keep their class and getters.
@@ -8,7 +11,7 @@ export interface PageProps {
   LoginPage: undefined;
   HomePage: undefined;
   SimulasiExpressPage: undefined;
-  SummarySimulasiExpressPage: { summary: unknown; request: unknown };
+  SummarySimulasiExpressPage: { summary: RespSummaryExpress; request: ReqHitungExpress };
 }
 
 export type PageName = keyof PageProps;

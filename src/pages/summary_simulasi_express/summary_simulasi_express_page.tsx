@@ -1,9 +1,43 @@
-import { Text, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { AppColors } from '../../core/constants/app_theme';
+import { CustomAppBar } from '../../core/widgets/custom_app_bar';
+import { CustomText } from '../../core/widgets/custom_text';
+import { usePageContext, usePageProps } from '../../helper/page_context';
+import { HasilSumSimulExpress } from './hasil_sum_simul_express';
+import { SummaryPager, SummaryTabRow, SummaryTabsState, type SummaryTab } from './summary_tabs';
+import { TabelAngsuranSumSimulExpress } from './tabel_angsuran_sum_simul_express';
+
+const TABS: readonly SummaryTab[] = [
+  { label: 'Hasil', text: CustomText.txtLgMedium },
+  { label: 'Tabel Angsuran', text: CustomText.txtLgRegular },
+];
+
+/** The result of a full Express simulation on two tabs: the result sheet and the schedule. */
 export function SummarySimulasiExpressPage() {
+  const context = usePageContext();
+  const { summary, request } = usePageProps<'SummarySimulasiExpressPage'>();
+  const [state] = useState(() => new SummaryTabsState());
+  useEffect(() => () => state.dispose(), [state]);
+
+  const pages = useMemo(
+    () => [
+      <HasilSumSimulExpress key="hasil" summary={summary} request={request} />,
+      <TabelAngsuranSumSimulExpress key="tabel" summary={summary} request={request} />,
+    ],
+    [summary, request],
+  );
+
   return (
-    <View>
-      <Text>SummarySimulasiExpressPage</Text>
+    <View style={styles.screen}>
+      {CustomAppBar.appBar(context, 'Summary Simulasi Express')}
+      <SummaryTabRow tabs={TABS} selected={state.selectedTab} onSelect={state._goToPage} />
+      <SummaryPager selected={state.selectedTab} pages={pages} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+});

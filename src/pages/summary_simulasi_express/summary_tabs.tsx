@@ -1,0 +1,125 @@
+import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ColorValue,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { AppColors } from '../../core/constants/app_theme';
+import { AppScreen } from '../../core/constants/app_screen';
+import { Observable, useObservable } from '../../helper/observable';
+
+/** The state a summary screen owns: the selected tab index, 0 at first. */
+export class SummaryTabsState {
+  readonly selectedTab = new Observable(0);
+
+  /** Shows tab page `index` at once and remembers it; the only way the page changes. */
+  readonly _goToPage = (index: number): void => {
+    this.selectedTab.value = index;
+  };
+
+  /** Called when the screen closes. */
+  dispose(): void {
+    this.selectedTab.dispose();
+  }
+}
+
+/** One tab of a summary screen: its label and the text style it is drawn in. */
+export interface SummaryTab {
+  label: string;
+  text: (label: string, color: ColorValue) => ReactElement;
+}
+
+interface TabRowProps {
+  tabs: readonly SummaryTab[];
+  selected: Observable<number>;
+  onSelect: (index: number) => void;
+}
+
+/** The row of tab buttons; the selected one is drawn highlighted, the others muted. */
+export function SummaryTabRow({ tabs, selected, onSelect }: TabRowProps) {
+  const current = useObservable(selected);
+  return (
+    <View style={styles.tabRow}>
+      {tabs.map((tab, index) => {
+        const isSelected = index === current;
+        return (
+          <Pressable
+            key={tab.label}
+            accessibilityRole="button"
+            accessibilityLabel={tab.label}
+            aria-selected={isSelected}
+            onPress={() => onSelect(index)}
+            style={[styles.tab, isSelected ? styles.tabSelected : styles.tabMuted]}
+          >
+            {tab.text(tab.label, isSelected ? AppColors.darkGreen : AppColors.hintGrey)}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+interface PagerProps {
+  selected: Observable<number>;
+  /** Built once by the screen, so that a tab change does not redraw the pages. */
+  pages: readonly ReactElement[];
+}
+
+/**
+ * The tab pages side by side, each as wide as the view, showing the selected one. It
+ * moves only when the selected index changes, at once and without animation; swipes
+ * do nothing. Every page stays mounted, so each keeps its scroll position. The pages
+ * out of view are hidden from screen readers.
+ */
+export function SummaryPager({ selected, pages }: PagerProps) {
+  const current = useObservable(selected);
+  const [width, setWidth] = useState(() => AppScreen.width(null));
+  const pager = useRef<ScrollView>(null);
+
+  useLayoutEffect(() => {
+    pager.current?.scrollTo({ x: current * width, y: 0, animated: false });
+  }, [current, width]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.width;
+    if (next > 0) setWidth((previous) => (Math.abs(previous - next) < 0.5 ? previous : next));
+  };
+
+  return (
+    <View style={styles.pagerBox} onLayout={onLayout}>
+      <ScrollView
+        ref={pager}
+        horizontal
+        scrollEnabled={false}
+        showsHorizontalScrollIndicator={false}
+        style={styles.pager}
+        contentContainerStyle={{ width: width * pages.length }}
+      >
+        {pages.map((page, index) => (
+          <View
+            key={index}
+            style={[styles.page, { width }]}
+            aria-hidden={index !== current}
+            importantForAccessibility={index === current ? 'auto' : 'no-hide-descendants'}
+          >
+            {page}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabRow: { flexDirection: 'row', backgroundColor: AppColors.nearWhite },
+  tab: { flex: 1, minHeight: 50, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  tabSelected: { backgroundColor: AppColors.tabGreen },
+  tabMuted: { backgroundColor: AppColors.nearWhite },
+  pagerBox: { flex: 1 },
+  pager: { flex: 1 },
+  page: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,104 @@
+import { useCallback, useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '../../core/constants/app_theme';
+import { AppScreen } from '../../core/constants/app_screen';
+import { Button } from '../../core/widgets/button';
+import { CustomCard } from '../../core/widgets/custom_card';
+import { CustomText } from '../../core/widgets/custom_text';
+import { calculateTotalWidth, ScheduleTable } from '../../core/widgets/schedule_table';
+import type { RespTabelSummaryExpress } from '../../data/model/ws/resp/hitung_express/summary/resp_tabel_summary_express';
+import { usePageContext, type PageContext } from '../../helper/page_context';
+import type { SummaryExpressTabProps } from './summary_tab_props';
+import { EXPRESS_SCHEDULE_COLUMNS, EXPRESS_WIDTH_FACTORS, plafonTenorGrid } from './tabel_angsuran_columns';
+
+const INK = AppColors.textDark;
+/** Room under the content, so that its end can be scrolled clear of the floating button. */
+const END_SPACE = 95;
+
+function keyOfRow(row: RespTabelSummaryExpress, index: number): string {
+  return `${index}:${row.jadwal}`;
+}
+
+function infoLine(label: string, value: string) {
+  return (
+    <View style={styles.infoLine}>
+      {CustomText.txtSmRegular(label, INK)}
+      <View style={styles.infoValue}>{CustomText.txtSmSemibold(value, INK)}</View>
+    </View>
+  );
+}
+
+function grid(context: PageContext, lines: [string, string, string, string][]) {
+  const firstWidth = AppScreen.width(context, 4);
+  const otherWidth = AppScreen.width(context, 2);
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} nestedScrollEnabled>
+      <View>
+        {lines.map(([title, ...cells]) => (
+          <View key={title} style={styles.gridLine} testID={`grid:${title}`}>
+            <View style={{ width: firstWidth }}>{CustomText.txtSmRegular(title, INK)}</View>
+            {cells.map((cell, index) => (
+              <View key={index} style={[styles.gridCell, { width: otherWidth }]}>
+                {CustomText.txtSmSemibold(cell, INK)}
+              </View>
+            ))}
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+/** The "Tabel Angsuran" tab: fund source and product, the headline terms and the instalment schedule. */
+export function TabelAngsuranSumSimulExpress({ summary }: SummaryExpressTabProps) {
+  const context = usePageContext();
+  const insets = useSafeAreaInsets();
+  // Decoded once per record: the list is rebuilt on every call of the getter.
+  const rows = useMemo(() => summary.getListSimulasi(), [summary]);
+
+  // The download of this table (document type EXPRESS_DOWNLOADS.tabelAngsuran) is wired in here.
+  const _download = useCallback((): void => {}, []);
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        {CustomCard.customCard(
+          context,
+          <>
+            {infoLine('Sumber Dana', summary.sumberDanaName)}
+            <View style={styles.thinRule} />
+            {infoLine('Produk', summary.produkName)}
+          </>,
+        )}
+        {CustomCard.customCard(context, grid(context, plafonTenorGrid(summary)))}
+        <ScheduleTable
+          columns={EXPRESS_SCHEDULE_COLUMNS}
+          rows={rows}
+          keyOf={keyOfRow}
+          height={AppScreen.height(context, 2.5)}
+          minWidth={calculateTotalWidth(context)}
+          widthFactors={EXPRESS_WIDTH_FACTORS}
+          firstRowColor={AppColors.paleGreen}
+        />
+        <View style={{ height: END_SPACE + insets.bottom }} />
+      </ScrollView>
+      <View style={[styles.floating, { bottom: 16 + insets.bottom }]}>
+        {Button.defaultButton('Download', _download)}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  scroll: { flex: 1 },
+  content: { padding: 16, gap: 16, alignItems: 'center' },
+  infoLine: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6, gap: 12 },
+  infoValue: { flexShrink: 1, alignItems: 'flex-end' },
+  thinRule: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.grey },
+  gridLine: { flexDirection: 'row', paddingVertical: 6 },
+  gridCell: { paddingRight: 8 },
+  floating: { position: 'absolute', left: 16, right: 16, alignItems: 'center', pointerEvents: 'box-none' },
+});
