@@ -1,5 +1,4 @@
 import type { Page } from 'playwright-core';
-import { loadPaused, passSplash } from './app';
 
 /** What the Express form is filled with; amounts in whole Rupiah, the birth date as "yyyy-MM-dd". */
 export interface ExpressInputs {
@@ -44,14 +43,4 @@ export async function fillExpressForm(page: Page, inputs: ExpressInputs = DEFAUL
 export async function runSimulasi(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Simulasi', exact: true }).click();
   await page.getByText('Summary Simulasi Express', { exact: true }).waitFor();
-}
-
-/**
- * Loads the app and passes the splash once the first splash is on screen: the splash
- * timers only start after the fonts have loaded, so moving the clock before that skips nothing.
- */
-export async function openAppWhenDrawn(page: Page, url: string): Promise<void> {
-  await loadPaused(page, url);
-  await page.getByLabel('Logo Kalkulator KIRVO').first().waitFor({ state: 'attached' });
-  await passSplash(page);
 }

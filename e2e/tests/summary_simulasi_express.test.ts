@@ -3,36 +3,22 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { newPhonePage, signIn, snap } from '../support/app';
-import { launchChromium } from '../support/chromium';
-import {
-  DEFAULT_INPUTS,
-  fillExpressForm,
-  openAppWhenDrawn,
-  openExpressForm,
-  runSimulasi,
-} from '../support/express_form';
-import { startServer, type RunningServer } from '../support/server';
+import { newPhonePage, openApp, signIn, snap } from '../support/app';
+import { DEFAULT_INPUTS, fillExpressForm, openExpressForm, runSimulasi } from '../support/express_form';
+import { startApp, stopApp, type RunningServer } from '../support/server';
 
 let server: RunningServer;
 let browser: Browser;
 
-before(async () => {
-  server = await startServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+before(async () => ({ server, browser } = await startApp()));
+after(() => stopApp(server, browser));
 
 const LONG_PAY_OFFICE = 'KANTOR CABANG UTAMA BANDUNG JALAN ASIA AFRIKA NOMOR 123';
 
 /** A signed-in page on the Express summary of a simulation with `tenor` months. */
 async function summaryPage(tenor: number, juruBayarAwal = ''): Promise<Page> {
   const page = await newPhonePage(browser);
-  await openAppWhenDrawn(page, server.url);
+  await openApp(page, server);
   await signIn(page);
   await openExpressForm(page);
   if (juruBayarAwal !== '') await page.getByLabel('Juru bayar Awal', { exact: true }).fill(juruBayarAwal);
