@@ -22,7 +22,8 @@ export async function newPhonePage(browser: Browser): Promise<Page> {
  * a test moves the clock on (`passSplash`, or `page.clock.runFor`).
  */
 export async function loadPaused(page: Page, url: string): Promise<void> {
-  await page.clock.pauseAt(Date.now());
+  // A second ahead of the clock, which has been running since it was installed: never into its past.
+  await page.clock.pauseAt(Date.now() + 1_000);
   await page.goto(url);
 }
 
