@@ -5,15 +5,17 @@
  */
 import { performance } from 'node:perf_hooks';
 import { buildServer } from '../server/src/app';
+import type { CivilDate } from '../server/src/calc/civil_date';
 import { calculateExpress } from '../server/src/calc/express';
 import { createCatalog } from '../server/src/catalog';
 import { DEFAULT_SEED_PATH, defaultConfig } from '../server/src/config';
 import { loadSeed } from '../server/src/seed';
 import type { ReqHitungExpress } from '../server/src/wire/express_request';
+import { percentile } from './support/stats';
 
 export const REQUESTS = 200;
 const TIME_LIMIT_MS = 30_000;
-const FINANCING = { y: 2026, m: 12, d: 19 };
+const FINANCING: CivilDate = { y: 2026, m: 12, d: 19 };
 
 export interface LoadFigures {
   requests: number;
@@ -44,15 +46,15 @@ function previewBody(i: number): ReqHitungExpress {
   };
 }
 
+/** A date in the app's form, "2026-12-19" or "1960-5-10". */
+const dateText = (date: CivilDate | null): string | null =>
+  date === null ? null : `${date.y}-${date.m}-${date.d}`;
+
 const wire = (body: ReqHitungExpress): Record<string, unknown> => ({
   ...body,
-  tglPembiayaan: '2026-12-19',
-  tglLahir: body.tglLahir === null ? null : `${body.tglLahir.y}-${body.tglLahir.m}-${body.tglLahir.d}`,
+  tglPembiayaan: dateText(body.tglPembiayaan),
+  tglLahir: dateText(body.tglLahir),
 });
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 export async function runServerLoad(): Promise<LoadFigures> {
   const seed = await loadSeed(DEFAULT_SEED_PATH);
@@ -113,14 +115,13 @@ export async function runServerLoad(): Promise<LoadFigures> {
       }),
     );
     const totalMs = performance.now() - started;
-    const sorted = [...latencies].sort((a, b) => a - b);
     return {
       requests: REQUESTS,
       correct,
       totalMs,
-      p50Ms: percentile(sorted, 50),
-      p95Ms: percentile(sorted, 95),
-      maxMs: sorted[sorted.length - 1],
+      p50Ms: percentile(latencies, 50),
+      p95Ms: percentile(latencies, 95),
+      maxMs: percentile(latencies, 100),
       perSecond: (REQUESTS / totalMs) * 1000,
     };
   } finally {

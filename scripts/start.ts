@@ -7,8 +7,9 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { buildServer } from '../server/src/app';
-import { ConfigError, DEFAULT_SEED_PATH, configFromEnv } from '../server/src/config';
-import { SeedError } from '../server/src/seed';
+import { DEFAULT_SEED_PATH, configFromEnv } from '../server/src/config';
+import { closeOnSignal, exitOnStartFailure } from '../server/src/lifecycle';
+import { loadSeed } from '../server/src/seed';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -17,6 +18,7 @@ const SOURCES = [
   'assets',
   'index.ts',
   'app.json',
+  'app.config.js',
   'package-lock.json',
   'metro.config.js',
   'babel.config.js',
@@ -59,8 +61,10 @@ function ensureWebBuild(): void {
 
 async function main(): Promise<void> {
   const config = configFromEnv(process.env, { staticDir: DIST });
+  // The seed is checked before the web build, so that a broken one stops the start at once.
+  const seed = await loadSeed(config.seedPath);
   ensureWebBuild();
-  const app = await buildServer(config);
+  const app = await buildServer(config, { seed });
   await app.listen({ host: config.host, port: config.port });
   const bound = app.server.address();
   const port = typeof bound === 'object' && bound !== null ? bound.port : config.port;
@@ -69,20 +73,7 @@ async function main(): Promise<void> {
   if (config.seedPath === DEFAULT_SEED_PATH)
     lines.push('Login demo: user name "demo" (or demo@kirvo.local), password "demo1234"');
   process.stdout.write(`\n${lines.join('\n')}\n\n`);
-  const stop = (): void => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  closeOnSignal(app);
 }
 
-main().catch((error: unknown) => {
-  const known = error instanceof ConfigError || error instanceof SeedError;
-  process.stderr.write(
-    `npm start: ${known ? (error as Error).message : String((error as Error).stack ?? error)}\n`,
-  );
-  process.exit(1);
-});
+main().catch((error: unknown) => exitOnStartFailure(error, 'npm start: '));

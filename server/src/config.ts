@@ -89,6 +89,8 @@ function origins(raw: string, problems: string[]): string[] {
 export function configFromEnv(env: Env, base: Partial<ServerConfig> = {}): ServerConfig {
   const problems: string[] = [];
   const port = integer(env, 'KIRVO_PORT', 0, 65_535, problems) ?? base.port ?? DEFAULT_PORT;
+  // What a variable left unset falls back to; the default origins follow the port.
+  const defaults = defaultConfig({ ...base, port });
   const secret = text(env, 'KIRVO_JWT_SECRET') ?? null;
   if (secret !== null && secret.length < MIN_SECRET_LENGTH) {
     problems.push(`KIRVO_JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters`);
@@ -100,29 +102,25 @@ export function configFromEnv(env: Env, base: Partial<ServerConfig> = {}): Serve
   }
   const staticDir = text(env, 'KIRVO_STATIC_DIR');
   const seedPath = text(env, 'KIRVO_SEED');
-  const config = defaultConfig({
-    ...base,
-    port,
-    host: text(env, 'KIRVO_HOST') ?? base.host ?? '127.0.0.1',
-    seedPath: seedPath !== undefined ? path.resolve(seedPath) : (base.seedPath ?? DEFAULT_SEED_PATH),
+  const config: ServerConfig = {
+    ...defaults,
+    host: text(env, 'KIRVO_HOST') ?? defaults.host,
+    seedPath: seedPath !== undefined ? path.resolve(seedPath) : defaults.seedPath,
     jwtSecret: secret,
-    tokenTtlSeconds:
-      integer(env, 'KIRVO_TOKEN_TTL', 1, 31_536_000, problems) ?? base.tokenTtlSeconds ?? 86_400,
-    corsOrigins:
-      corsRaw !== undefined ? origins(corsRaw, problems) : (base.corsOrigins ?? defaultCorsOrigins(port)),
-    staticDir: staticDir !== undefined ? path.resolve(staticDir) : (base.staticDir ?? null),
-    logLevel: text(env, 'KIRVO_LOG_LEVEL') ?? base.logLevel ?? 'info',
-    latestVersion: text(env, 'KIRVO_LATEST_VERSION') ?? base.latestVersion ?? null,
-    publicUrl: publicUrl ?? base.publicUrl ?? null,
-    apkSizeBytes:
-      integer(env, 'KIRVO_APK_SIZE', 1, 64 * 1_048_576, problems) ?? base.apkSizeBytes ?? 1_048_576,
+    tokenTtlSeconds: integer(env, 'KIRVO_TOKEN_TTL', 1, 31_536_000, problems) ?? defaults.tokenTtlSeconds,
+    corsOrigins: corsRaw !== undefined ? origins(corsRaw, problems) : defaults.corsOrigins,
+    staticDir: staticDir !== undefined ? path.resolve(staticDir) : defaults.staticDir,
+    logLevel: text(env, 'KIRVO_LOG_LEVEL') ?? defaults.logLevel,
+    latestVersion: text(env, 'KIRVO_LATEST_VERSION') ?? defaults.latestVersion,
+    publicUrl: publicUrl ?? defaults.publicUrl,
+    apkSizeBytes: integer(env, 'KIRVO_APK_SIZE', 1, 64 * 1_048_576, problems) ?? defaults.apkSizeBytes,
     bodyLimitBytes:
-      integer(env, 'KIRVO_BODY_LIMIT', 1_024, 16 * 1_048_576, problems) ?? base.bodyLimitBytes ?? 65_536,
+      integer(env, 'KIRVO_BODY_LIMIT', 1_024, 16 * 1_048_576, problems) ?? defaults.bodyLimitBytes,
     loginMaxFailures:
-      integer(env, 'KIRVO_LOGIN_MAX_FAILURES', 1, 1_000, problems) ?? base.loginMaxFailures ?? 5,
+      integer(env, 'KIRVO_LOGIN_MAX_FAILURES', 1, 1_000, problems) ?? defaults.loginMaxFailures,
     loginWindowSeconds:
-      integer(env, 'KIRVO_LOGIN_WINDOW', 1, 86_400, problems) ?? base.loginWindowSeconds ?? 60,
-  });
+      integer(env, 'KIRVO_LOGIN_WINDOW', 1, 86_400, problems) ?? defaults.loginWindowSeconds,
+  };
   const levels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
   if (!levels.includes(config.logLevel)) problems.push(`KIRVO_LOG_LEVEL must be one of ${levels.join(', ')}`);
   if (problems.length > 0) throw new ConfigError(`Invalid settings:\n- ${problems.join('\n- ')}`);

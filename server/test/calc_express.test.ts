@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import * as fc from 'fast-check';
-import { addMonths, compareDates, daysInMonth, type CivilDate } from '../src/calc/civil_date';
+import { addMonths, compareDates, type CivilDate } from '../src/calc/civil_date';
 import { calculateExpress, type ExpressContext, type ExpressSummary } from '../src/calc/express';
 import { calendarFor, lastDueDate, maxAgeDate } from '../src/calc/terms';
 import { DEFAULT_SEED_PATH } from '../src/config';
 import { loadSeed, type Seed } from '../src/seed';
 import { MARGIN_EXPRESS, type ReqHitungExpress } from '../src/wire/express_request';
+import { civilDate, expressRequest } from './support/requests';
 
 let seed: Seed;
 before(async () => {
@@ -14,25 +15,6 @@ before(async () => {
 });
 
 const today: CivilDate = { y: 2026, m: 12, d: 19 };
-
-function request(overrides: Partial<ReqHitungExpress> = {}): ReqHitungExpress {
-  return {
-    mstSumberDanaId: 1,
-    tenor: 60,
-    sisaGaji: 3_500_000,
-    produkId: 1,
-    tglPembiayaan: today,
-    tglLahir: { y: 1960, m: 5, d: 10 },
-    nominalPembiayaan: 80_000_000,
-    potAngsuranDimuka: 1,
-    margin: 'Normal',
-    blokirTabungan: 1,
-    pelunasan: [],
-    juruBayarAwal: 'KANTOR POS BANDUNG',
-    juruBayarTujuan: 'KANTOR POS CIMAHI',
-    ...overrides,
-  };
-}
 
 function context(req: ReqHitungExpress, overrides: Partial<ExpressContext> = {}): ExpressContext {
   return {
@@ -50,22 +32,13 @@ function summaryOf(req: ReqHitungExpress): ExpressSummary {
   return outcome.summary;
 }
 
-const civil = (minYear: number, maxYear: number) =>
-  fc
-    .record({
-      y: fc.integer({ min: minYear, max: maxYear }),
-      m: fc.integer({ min: 1, max: 12 }),
-      d: fc.integer({ min: 1, max: 31 }),
-    })
-    .map(({ y, m, d }): CivilDate => ({ y, m, d: Math.min(d, daysInMonth(y, m)) }));
-
 const requests = fc.record({
   produkId: fc.constantFrom(1, 2, 3, 4),
   tenor: fc.integer({ min: 1, max: 240 }),
   sisaGaji: fc.integer({ min: 500_000, max: 50_000_000 }),
   nominalPembiayaan: fc.integer({ min: 1_000_000, max: 900_000_000 }),
-  tglPembiayaan: civil(2020, 2035),
-  tglLahir: civil(1930, 1990),
+  tglPembiayaan: civilDate(2020, 2035),
+  tglLahir: civilDate(1930, 1990),
   potAngsuranDimuka: fc.integer({ min: 0, max: 12 }),
   blokirTabungan: fc.integer({ min: 0, max: 12 }),
   margin: fc.constantFrom(...MARGIN_EXPRESS),
@@ -74,7 +47,7 @@ const requests = fc.record({
 
 describe('Express full simulation', () => {
   it('reproduces the worked example of the README', () => {
-    const s = summaryOf(request());
+    const s = summaryOf(expressRequest());
     assert.deepEqual(
       {
         angsuran: s.angsuran,
@@ -107,7 +80,7 @@ describe('Express full simulation', () => {
   it('keeps its identities for any complete request', () => {
     fc.assert(
       fc.property(requests, (fields) => {
-        const s = summaryOf(request(fields));
+        const s = summaryOf(expressRequest(fields));
         const costs =
           s.administrasi +
           s.asuransiRiskPremium +
@@ -146,10 +119,10 @@ describe('Express full simulation', () => {
   });
 
   it('raises the instalment with each margin step', () => {
-    const instalments = MARGIN_EXPRESS.map((margin) => summaryOf(request({ margin })).angsuran);
+    const instalments = MARGIN_EXPRESS.map((margin) => summaryOf(expressRequest({ margin })).angsuran);
     for (let i = 1; i < instalments.length; i += 1)
       assert.ok(instalments[i] > instalments[i - 1], instalments.join(' < '));
-    assert.equal(summaryOf(request({ margin: '+2' })).simulasiPlafonEfektif, 'Efektif 21,50% / tahun');
+    assert.equal(summaryOf(expressRequest({ margin: '+2' })).simulasiPlafonEfektif, 'Efektif 21,50% / tahun');
   });
 });
 
@@ -157,7 +130,7 @@ describe('Express recommended tenor and maximum amount', () => {
   it('ends the recommended tenor on or before the maximum age, one month more would pass it', () => {
     fc.assert(
       fc.property(requests, (fields) => {
-        const req = request(fields);
+        const req = expressRequest(fields);
         const outcome = calculateExpress(req, context(req));
         const produk = seed.produkExpress.find((p) => p.id === fields.produkId);
         assert.ok(produk !== undefined);
@@ -173,17 +146,17 @@ describe('Express recommended tenor and maximum amount', () => {
   });
 
   it('bounds the maximum amount by the instalment the salary allows', () => {
-    const outcome = calculateExpress(request(), context(request()));
+    const outcome = calculateExpress(expressRequest(), context(expressRequest()));
     assert.equal(outcome.preview.maksimalAngsuran, 3_150_000);
     assert.equal(outcome.preview.rekomendasiTenor, 160);
     // For the entered 60 months, and for the recommended tenor when none is entered.
     assert.equal(outcome.preview.maksimalPlafon, 115_700_000);
-    const noTenor = calculateExpress(request({ tenor: null }), context(request()));
+    const noTenor = calculateExpress(expressRequest({ tenor: null }), context(expressRequest()));
     assert.equal(noTenor.preview.maksimalPlafon, 169_500_000);
   });
 
   it('has nothing to recommend for someone born on 1 January 1900, and still simulates', () => {
-    const req = request({ tglLahir: { y: 1900, m: 1, d: 1 } });
+    const req = expressRequest({ tglLahir: { y: 1900, m: 1, d: 1 } });
     const outcome = calculateExpress(req, context(req));
     assert.deepEqual(outcome.preview.usia, { tahun: 126, bulan: 11, hari: 18 });
     assert.equal(outcome.preview.rekomendasiTenor, 0);
@@ -273,7 +246,7 @@ describe('Express preview with missing inputs', () => {
   ];
   for (const [name, fields, ctx, keys, missing] of cases) {
     it(`answers what it can with ${name}`, () => {
-      const req = request(fields);
+      const req = expressRequest(fields);
       const outcome = calculateExpress(req, context(req, ctx));
       assert.equal(outcome.complete, false);
       assert.deepEqual(Object.keys(outcome.preview).sort(), [...base, ...keys].sort());
@@ -282,12 +255,12 @@ describe('Express preview with missing inputs', () => {
   }
 
   it('defaults the financing date to today', () => {
-    const req = request({ tglPembiayaan: null });
+    const req = expressRequest({ tglPembiayaan: null });
     assert.equal(calculateExpress(req, context(req)).preview.tglPembiayaan, '2026-12-19T00:00:00');
   });
 
   it('dates the schedule from the 1st of the month after the financing date', () => {
-    const s = summaryOf(request({ tglPembiayaan: { y: 2027, m: 1, d: 31 }, tenor: 3 }));
+    const s = summaryOf(expressRequest({ tglPembiayaan: { y: 2027, m: 1, d: 31 }, tenor: 3 }));
     assert.deepEqual(
       s.simulasi.map((row) => row.tglBayar),
       ['2027-01-31T00:00:00', '2027-03-01T00:00:00', '2027-04-01T00:00:00', '2027-05-01T00:00:00'],

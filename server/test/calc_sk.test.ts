@@ -1,42 +1,18 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import * as fc from 'fast-check';
-import { ageAt, daysInMonth, type CivilDate } from '../src/calc/civil_date';
+import { ageAt } from '../src/calc/civil_date';
 import { calculateSk, type SkContext, type SkSummary } from '../src/calc/sk';
 import { calendarFor, lastDueDate } from '../src/calc/terms';
 import { DEFAULT_SEED_PATH } from '../src/config';
 import { loadSeed, type Seed } from '../src/seed';
 import { STATUS_PEMBIAYAAN, type ReqHitungSk } from '../src/wire/sk_request';
+import { civilDate, skRequest } from './support/requests';
 
 let seed: Seed;
 before(async () => {
   seed = await loadSeed(DEFAULT_SEED_PATH);
 });
-
-function request(overrides: Partial<ReqHitungSk> = {}): ReqHitungSk {
-  return {
-    nopen: 'SIMULASI',
-    tglLahir: { y: 1960, m: 5, d: 10 },
-    tenor: 120,
-    nominalPembiayaan: 150_000_000,
-    margin: 'Normal',
-    sumberDanaId: 1,
-    produkId: 11,
-    biayaReferral: 2.5,
-    inputPencadangan: 150_000,
-    potAngsuranDimuka: 1,
-    blokirTabungan: 2,
-    statusPembiayaan: 'TAKE_OVER',
-    collFeeTambahan: 1,
-    gajiBersih: 4_500_000,
-    pelunasan: [20_000_000],
-    pencairan: 0.5,
-    tglPembiayaan: { y: 2026, m: 12, d: 19 },
-    juruBayarAwal: 'KANTOR POS BANDUNG',
-    juruBayarTujuan: 'KANTOR POS CIMAHI',
-    ...overrides,
-  };
-}
 
 function context(req: ReqHitungSk): SkContext {
   return {
@@ -52,22 +28,13 @@ function summaryOf(req: ReqHitungSk): SkSummary {
   return outcome.summary;
 }
 
-const civil = (minYear: number, maxYear: number) =>
-  fc
-    .record({
-      y: fc.integer({ min: minYear, max: maxYear }),
-      m: fc.integer({ min: 1, max: 12 }),
-      d: fc.integer({ min: 1, max: 31 }),
-    })
-    .map(({ y, m, d }): CivilDate => ({ y, m, d: Math.min(d, daysInMonth(y, m)) }));
-
 const requests = fc.record({
   produkId: fc.constantFrom(11, 12, 13),
   tenor: fc.integer({ min: 1, max: 240 }),
   gajiBersih: fc.integer({ min: 500_000, max: 50_000_000 }),
   nominalPembiayaan: fc.integer({ min: 1_000_000, max: 900_000_000 }),
-  tglPembiayaan: civil(2020, 2035),
-  tglLahir: civil(1930, 1990),
+  tglPembiayaan: civilDate(2020, 2035),
+  tglLahir: civilDate(1930, 1990),
   potAngsuranDimuka: fc.integer({ min: 0, max: 12 }),
   blokirTabungan: fc.integer({ min: 0, max: 12 }),
   margin: fc.constantFrom('Normal' as const, 'Khusus' as const, null),
@@ -83,7 +50,7 @@ describe('SK full simulation', () => {
   it('keeps its identities for any complete request', () => {
     fc.assert(
       fc.property(requests, (fields) => {
-        const s = summaryOf(request(fields));
+        const s = summaryOf(skRequest(fields));
         const deductions =
           s.administrasiBank +
           s.administrasiKoperasi +
@@ -139,18 +106,18 @@ describe('SK full simulation', () => {
       [null, 'SK DITANGAN', 0],
     ];
     for (const [status, name, fee] of cases) {
-      const s = summaryOf(request({ statusPembiayaan: status }));
+      const s = summaryOf(skRequest({ statusPembiayaan: status }));
       assert.deepEqual([s.statusPembiayaan, s.mutasi], [name, fee], String(status));
     }
   });
 
   it('uses the special margin, the added collection fee and the referral fee as given', () => {
-    const normal = summaryOf(request());
-    const khusus = summaryOf(request({ margin: 'Khusus' }));
+    const normal = summaryOf(skRequest());
+    const khusus = summaryOf(skRequest({ margin: 'Khusus' }));
     assert.ok(khusus.angsuranCollFee < normal.angsuranCollFee);
     assert.equal(khusus.margin, 'Khusus');
     assert.ok(Math.abs(normal.marginEfektifJual - 0.2 / 12) < 1e-12);
-    assert.ok(summaryOf(request({ collFeeTambahan: 3 })).collFeeTotal > normal.collFeeTotal);
+    assert.ok(summaryOf(skRequest({ collFeeTambahan: 3 })).collFeeTotal > normal.collFeeTotal);
     assert.equal(normal.adminReferalFf, 3_750_000);
     assert.equal(normal.crk, 750_000 + 150_000);
   });
@@ -158,7 +125,7 @@ describe('SK full simulation', () => {
 
 describe('SK debt-service-ratio check', () => {
   it('passes a loan within the salary share and says the ratio', () => {
-    const { dsr } = summaryOf(request());
+    const { dsr } = summaryOf(skRequest());
     assert.equal(dsr.passed, true);
     assert.match(dsr.message, /^DSR \d+,\d\d% dari gaji bersih, batas 90%\.$/);
   });
@@ -178,21 +145,21 @@ describe('SK debt-service-ratio check', () => {
   ];
   for (const [name, fields, message] of failing) {
     it(`fails ${name}`, () => {
-      const { dsr } = summaryOf(request(fields));
+      const { dsr } = summaryOf(skRequest(fields));
       assert.equal(dsr.passed, false);
       assert.match(dsr.message, message);
     });
   }
 
   it('lists every failed criterion, one per line', () => {
-    const { dsr } = summaryOf(request({ tenor: 240, gajiBersih: 1_000_000 }));
+    const { dsr } = summaryOf(skRequest({ tenor: 240, gajiBersih: 1_000_000 }));
     assert.equal(dsr.message.split('\n').length, 3);
   });
 });
 
 describe('SK preview with missing inputs', () => {
   it('answers the age as soon as a birth date is there', () => {
-    const req = request({ produkId: null, gajiBersih: null, nominalPembiayaan: null, tenor: null });
+    const req = skRequest({ produkId: null, gajiBersih: null, nominalPembiayaan: null, tenor: null });
     const outcome = calculateSk(req, context(req));
     assert.equal(outcome.complete, false);
     assert.deepEqual(outcome.preview.tglLahir, { tahun: 66, bulan: 7, hari: 9 });
@@ -201,7 +168,7 @@ describe('SK preview with missing inputs', () => {
   });
 
   it('reads an empty birth date as not yet picked', () => {
-    const req = request({ tglLahir: '' });
+    const req = skRequest({ tglLahir: '' });
     const outcome = calculateSk(req, context(req));
     assert.equal(outcome.complete, false);
     assert.deepEqual(outcome.complete ? [] : outcome.missing, ['Tanggal lahir belum diisi']);

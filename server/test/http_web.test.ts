@@ -47,11 +47,15 @@ describe('CORS', () => {
 });
 
 describe('web build and installer', () => {
-  let dir: string;
+  let root: string;
   let server: TestServer;
   before(async () => {
-    dir = await mkdtemp(path.join(tmpdir(), 'kirvo-web-'));
-    await mkdir(path.join(dir, '_expo'));
+    // The build in root/web, with a file beside it and a dotfile in it that must never be served.
+    root = await mkdtemp(path.join(tmpdir(), 'kirvo-web-'));
+    const dir = path.join(root, 'web');
+    await mkdir(path.join(dir, '_expo'), { recursive: true });
+    await writeFile(path.join(root, 'outside.txt'), 'SECRET-OUTSIDE');
+    await writeFile(path.join(dir, '.env'), 'SECRET-DOTFILE');
     await writeFile(path.join(dir, 'index.html'), '<!doctype html><title>Kalkulator KIRVO</title>');
     await writeFile(path.join(dir, '_expo', 'app.js'), 'console.log(1)');
     server = await startTestServer({
@@ -62,7 +66,7 @@ describe('web build and installer', () => {
   });
   after(async () => {
     await server.close();
-    await rm(dir, { recursive: true, force: true });
+    await rm(root, { recursive: true, force: true });
   });
 
   it('serves the build at "/" and falls back to index.html for page paths', async () => {
@@ -76,6 +80,25 @@ describe('web build and installer', () => {
     assert.equal(script.body, 'console.log(1)');
     const missing = await server.app.inject({ method: 'GET', url: '/_expo/missing.js' });
     assert.equal(missing.statusCode, 404, 'a missing file is not answered with the page');
+  });
+
+  it('serves no file from outside the build, no dotfile, and nothing beside the installer', async () => {
+    const urls = [
+      '/../outside.txt',
+      '/%2e%2e/outside.txt',
+      '/..%2foutside.txt',
+      '/_expo/..%2f..%2foutside.txt',
+      '/_expo/%2e%2e/%2e%2e/outside.txt',
+      '//outside.txt',
+      '/.env',
+      '/files/..%2f..%2fpackage.json',
+      '/files/kalkulator-kirvo.apk/../../package.json',
+    ];
+    for (const url of urls) {
+      const answer = await server.app.inject({ method: 'GET', url });
+      assert.ok(answer.statusCode >= 400, `${url}: ${answer.statusCode}`);
+      assert.doesNotMatch(answer.body, /SECRET-|"dependencies"/, url);
+    }
   });
 
   it('keeps unknown API paths as envelope 404s', async () => {

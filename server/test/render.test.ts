@@ -16,6 +16,7 @@ import {
 import { loadSeed, type Seed } from '../src/seed';
 import type { ReqHitungExpress } from '../src/wire/express_request';
 import type { ReqHitungSk } from '../src/wire/sk_request';
+import { expressRequest, skRequest } from './support/requests';
 
 let seed: Seed;
 before(async () => {
@@ -25,22 +26,14 @@ before(async () => {
 const financing = { y: 2026, m: 12, d: 19 };
 
 function express(overrides: Partial<ReqHitungExpress> = {}): ExpressSummary {
-  const req: ReqHitungExpress = {
-    mstSumberDanaId: 1,
-    tenor: 60,
-    sisaGaji: 3_500_000,
+  const req = expressRequest({
     produkId: 2,
-    tglPembiayaan: financing,
-    tglLahir: { y: 1960, m: 5, d: 10 },
-    nominalPembiayaan: 80_000_000,
     potAngsuranDimuka: 0,
-    margin: 'Normal',
     blokirTabungan: 0,
-    pelunasan: [],
     juruBayarAwal: '',
     juruBayarTujuan: '',
     ...overrides,
-  };
+  });
   const outcome = calculateExpress(req, {
     produk: seed.produkExpress[1],
     sumberDana: seed.sumberDana[0],
@@ -52,28 +45,13 @@ function express(overrides: Partial<ReqHitungExpress> = {}): ExpressSummary {
 }
 
 function sk(overrides: Partial<ReqHitungSk> = {}): SkSummary {
-  const req: ReqHitungSk = {
-    nopen: 'SIMULASI',
-    tglLahir: { y: 1960, m: 5, d: 10 },
-    tenor: 120,
-    nominalPembiayaan: 150_000_000,
-    margin: 'Normal',
-    sumberDanaId: 1,
-    produkId: 11,
-    biayaReferral: 2.5,
-    inputPencadangan: 150_000,
-    potAngsuranDimuka: 1,
-    blokirTabungan: 2,
-    statusPembiayaan: 'TAKE_OVER',
+  const req = skRequest({
     collFeeTambahan: null,
-    gajiBersih: 4_500_000,
     pelunasan: [],
-    pencairan: 0.5,
-    tglPembiayaan: financing,
     juruBayarAwal: 'A',
     juruBayarTujuan: 'B',
     ...overrides,
-  };
+  });
   const outcome = calculateSk(req, {
     produk: seed.produkSk[0],
     sumberDana: seed.sumberDana[0],

@@ -3,6 +3,8 @@ import type { ProdukExpress, SeedUser, SumberDana } from '../seed';
 import type { MarginExpress, ReqHitungExpress } from '../wire/express_request';
 import { buildSchedule, collFeePerMonth, debtorInstalment, monthlyRate, type Loan } from './annuity';
 import { ageAt, toIsoDateTime, type CivilDate, type Span } from './civil_date';
+import { missingInputs, positive, type Outcome } from './completeness';
+import { insurancePremium, percentOf, runningMargin } from './costs';
 import { calendarFor, maxAmount, maxInstalment, recommendedTenor } from './terms';
 
 /** Keys of a preview answer; each one is present as soon as its inputs are. */
@@ -63,9 +65,7 @@ export interface ExpressSummary {
   nominalBlokirTabungan: number;
 }
 
-export type ExpressOutcome =
-  | { complete: true; preview: ExpressPreview; summary: ExpressSummary }
-  | { complete: false; preview: ExpressPreview; missing: string[] };
+export type ExpressOutcome = Outcome<ExpressPreview, ExpressSummary>;
 
 export interface ExpressContext {
   produk: ProdukExpress | null;
@@ -77,20 +77,6 @@ export interface ExpressContext {
 /** Percentage points that the "margin" option adds to the product's yearly rate. */
 export function marginStep(option: MarginExpress): number {
   return option === 'Normal' ? 0 : Number(option);
-}
-
-const positive = (value: number | null): value is number => value !== null && value > 0;
-
-function missingInputs(req: ReqHitungExpress, ctx: ExpressContext): string[] {
-  const missing: string[] = [];
-  if (ctx.produk === null) missing.push('Produk belum dipilih');
-  if (ctx.sumberDana === null) missing.push('Sumber dana belum dipilih');
-  else if (!ctx.sumberDana.isActive) missing.push(`Sumber dana ${ctx.sumberDana.name} tidak aktif`);
-  if (req.tglLahir === null) missing.push('Tanggal lahir belum diisi');
-  if (!positive(req.sisaGaji)) missing.push('Gaji bersih belum diisi');
-  if (!positive(req.nominalPembiayaan)) missing.push('Nominal pembiayaan belum diisi');
-  if (req.tenor === null) missing.push('Tenor belum diisi');
-  return missing;
 }
 
 export function calculateExpress(req: ReqHitungExpress, ctx: ExpressContext): ExpressOutcome {
@@ -128,7 +114,14 @@ export function calculateExpress(req: ReqHitungExpress, ctx: ExpressContext): Ex
     }
   }
 
-  const missing = missingInputs(req, ctx);
+  const missing = missingInputs({
+    produk,
+    sumberDana: ctx.sumberDana,
+    birth: req.tglLahir,
+    salary: req.sisaGaji,
+    amount: req.nominalPembiayaan,
+    tenor: req.tenor,
+  });
   if (missing.length > 0 || produk === null || ctx.sumberDana === null || req.tglLahir === null) {
     return { complete: false, preview, missing };
   }
@@ -142,11 +135,9 @@ export function calculateExpress(req: ReqHitungExpress, ctx: ExpressContext): Ex
   const rows = buildSchedule(loan, financing, calendar.periodStart);
   const angsuran = debtorInstalment(loan);
   const p = loan.principal;
-  const administrasi = Math.round((p * produk.administrasiPersen) / 100);
-  const asuransiRiskPremium = Math.round(
-    ((p * produk.asuransiPersenPerTahun) / 100) * Math.ceil(loan.tenor / 12),
-  );
-  const bebanBungaBerjalan = Math.round((p * rate * calendar.runningDays) / 30);
+  const administrasi = percentOf(p, produk.administrasiPersen);
+  const asuransiRiskPremium = insurancePremium(p, produk.asuransiPersenPerTahun, loan.tenor);
+  const bebanBungaBerjalan = runningMargin(p, rate, calendar.runningDays);
   const nominalPotAngsuranDimuka = req.potAngsuranDimuka * angsuran;
   const nominalBlokirTabungan = req.blokirTabungan * angsuran;
   const pelunasan = req.pelunasan.reduce((sum, amount) => sum + amount, 0);

@@ -3,6 +3,8 @@ import type { ProdukSk, SeedUser, SumberDana } from '../seed';
 import type { MarginSk, ReqHitungSk, StatusPembiayaan } from '../wire/sk_request';
 import { buildSchedule, collFeePerMonth, debtorInstalment, monthlyRate, type Loan } from './annuity';
 import { ageAt, toIsoDateTime, type Span } from './civil_date';
+import { missingInputs, positive, type Outcome } from './completeness';
+import { insurancePremium, percentOf, runningMargin } from './costs';
 import { ageAtEnd, calendarFor, endsPastMaxAge, maxAmount, maxInstalment, recommendedTenor } from './terms';
 
 export interface SkPreview {
@@ -81,9 +83,7 @@ export interface SkSummary {
   totalBiaya: number;
 }
 
-export type SkOutcome =
-  | { complete: true; preview: SkPreview; summary: SkSummary }
-  | { complete: false; preview: SkPreview; missing: string[] };
+export type SkOutcome = Outcome<SkPreview, SkSummary>;
 
 export interface SkContext {
   produk: ProdukSk | null;
@@ -100,20 +100,6 @@ export function yearlyMargin(produk: ProdukSk, option: MarginSk | null): number 
 /** "TAKE_OVER_GAJI_DI_POS" → "TAKE OVER GAJI DI POS". */
 export function statusName(code: StatusPembiayaan): string {
   return code.replace(/_/g, ' ');
-}
-
-const positive = (value: number | null): value is number => value !== null && value > 0;
-
-function missingInputs(req: ReqHitungSk, ctx: SkContext): string[] {
-  const missing: string[] = [];
-  if (ctx.produk === null) missing.push('Produk belum dipilih');
-  if (ctx.sumberDana === null) missing.push('Sumber dana belum dipilih');
-  else if (!ctx.sumberDana.isActive) missing.push(`Sumber dana ${ctx.sumberDana.name} tidak aktif`);
-  if (req.tglLahir === '') missing.push('Tanggal lahir belum diisi');
-  if (!positive(req.gajiBersih)) missing.push('Gaji bersih belum diisi');
-  if (!positive(req.nominalPembiayaan)) missing.push('Nominal pembiayaan belum diisi');
-  if (req.tenor === null) missing.push('Tenor belum diisi');
-  return missing;
 }
 
 interface DsrInput {
@@ -191,7 +177,14 @@ export function calculateSk(req: ReqHitungSk, ctx: SkContext): SkOutcome {
     }
   }
 
-  const missing = missingInputs(req, ctx);
+  const missing = missingInputs({
+    produk,
+    sumberDana: ctx.sumberDana,
+    birth,
+    salary: req.gajiBersih,
+    amount: req.nominalPembiayaan,
+    tenor: req.tenor,
+  });
   if (
     missing.length > 0 ||
     produk === null ||
@@ -211,20 +204,17 @@ export function calculateSk(req: ReqHitungSk, ctx: SkContext): SkOutcome {
   const p = loan.principal;
   const rows = buildSchedule(loan, financing, calendar.periodStart);
   const angsuran = debtorInstalment(loan);
-  const percentOf = (percent: number): number => Math.round((p * percent) / 100);
   const status = req.statusPembiayaan ?? DEFAULT_STATUS;
   const inputPencadangan = req.inputPencadangan ?? 0;
 
-  const administrasiBank = percentOf(produk.administrasiBankPersen);
-  const administrasiKoperasi = percentOf(produk.administrasiKoperasiPersen);
-  const provisi = percentOf(produk.provisiPersen);
-  const adminReferalFf = percentOf(req.biayaReferral ?? 0);
-  const asuransiRiskPremium = Math.round(
-    ((p * produk.asuransiPersenPerTahun) / 100) * Math.ceil(loan.tenor / 12),
-  );
-  const crk = percentOf(produk.crkPersen) + inputPencadangan;
+  const administrasiBank = percentOf(p, produk.administrasiBankPersen);
+  const administrasiKoperasi = percentOf(p, produk.administrasiKoperasiPersen);
+  const provisi = percentOf(p, produk.provisiPersen);
+  const adminReferalFf = percentOf(p, req.biayaReferral ?? 0);
+  const asuransiRiskPremium = insurancePremium(p, produk.asuransiPersenPerTahun, loan.tenor);
+  const crk = percentOf(p, produk.crkPersen) + inputPencadangan;
   const mutasi = status.includes('MUTASI') ? produk.biayaMutasi : 0;
-  const bebanBungaBerjalan = Math.round((p * rate * calendar.runningDays) / 30);
+  const bebanBungaBerjalan = runningMargin(p, rate, calendar.runningDays);
   const totalPelunasan = req.pelunasan.reduce((sum, amount) => sum + amount, 0);
   const totalPotAngsuran = req.potAngsuranDimuka * angsuran;
   const totalBlokirTabungan = req.blokirTabungan * angsuran;

@@ -7,6 +7,7 @@ import {
   optionalId,
   optionalTenor,
   pelunasanList,
+  requestRecord,
 } from './fields';
 
 export const MARGIN_EXPRESS = ['Normal', '+0.5', '+1', '+1.5', '+2'] as const;
@@ -28,15 +29,12 @@ const entries = {
   juruBayarTujuan: freeText,
 };
 
-export const ReqHitungExpressSchema = v.object(entries, 'isi permintaan harus berupa objek JSON');
+export const ReqHitungExpressSchema = requestRecord(entries);
 
-export const ReqDownloadExpressSchema = v.object(
-  {
-    ...entries,
-    tipeDokumen: v.picklist([0, 1], 'harus 0 (hasil) atau 1 (tabel angsuran)'),
-  },
-  'isi permintaan harus berupa objek JSON',
-);
+export const ReqDownloadExpressSchema = requestRecord({
+  ...entries,
+  tipeDokumen: v.picklist([0, 1], 'harus 0 (hasil) atau 1 (tabel angsuran)'),
+});
 
 export type ReqHitungExpress = v.InferOutput<typeof ReqHitungExpressSchema>;
 export type ReqDownloadExpress = v.InferOutput<typeof ReqDownloadExpressSchema>;

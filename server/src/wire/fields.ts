@@ -8,7 +8,7 @@ export const MAX_TEXT = 200;
 export const MAX_PELUNASAN_ROWS = 50;
 export const EARLIEST_BIRTH_DATE: CivilDate = { y: 1900, m: 1, d: 1 };
 
-function wholeNumber(min: number, max: number) {
+export function wholeNumber(min: number, max: number) {
   return v.pipe(
     v.number('harus berupa angka'),
     v.integer(`harus bilangan bulat dari ${min} sampai ${max}`),
@@ -49,6 +49,11 @@ export function decimalText(min: number, max: number) {
     v.minValue(min, `harus dari ${min} sampai ${max}`),
     v.maxValue(max, `harus dari ${min} sampai ${max}`),
   );
+}
+
+/** A request record of these keys; keys not named are ignored. */
+export function requestRecord<TEntries extends v.ObjectEntries>(entries: TEntries) {
+  return v.object(entries, 'isi permintaan harus berupa objek JSON');
 }
 
 /** Converts validation issues into "field: reason" texts. */

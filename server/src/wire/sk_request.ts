@@ -8,6 +8,8 @@ import {
   optionalId,
   optionalTenor,
   pelunasanList,
+  requestRecord,
+  wholeNumber,
 } from './fields';
 
 export const MARGIN_SK = ['Normal', 'Khusus'] as const;
@@ -60,15 +62,8 @@ const entries = {
     v.picklist(STATUS_PEMBIAYAAN, 'bukan kode status pembiayaan yang dikenal'),
     null,
   ),
-  collFeeTambahan: v.nullish(
-    v.pipe(
-      v.number('harus berupa angka'),
-      v.integer('harus bilangan bulat dari 0 sampai 20'),
-      v.minValue(0, 'harus bilangan bulat dari 0 sampai 20'),
-      v.maxValue(20, 'harus bilangan bulat dari 0 sampai 20'),
-    ),
-    null,
-  ),
+  /** Percentage points a year added to the product's collection fee. */
+  collFeeTambahan: v.nullish(wholeNumber(0, 20), null),
   gajiBersih: optionalAmount,
   pelunasan: pelunasanList,
   /** Share paid out in the first stage: "0.3", "0.5" or "1". */
@@ -84,15 +79,12 @@ const entries = {
   juruBayarTujuan: freeText,
 };
 
-export const ReqHitungSkSchema = v.object(entries, 'isi permintaan harus berupa objek JSON');
+export const ReqHitungSkSchema = requestRecord(entries);
 
-export const ReqDownloadSkSchema = v.object(
-  {
-    ...entries,
-    tipeDokumen: v.picklist([2, 3, 4], 'harus 2 (hasil), 3 (untuk nasabah) atau 4 (tabel angsuran)'),
-  },
-  'isi permintaan harus berupa objek JSON',
-);
+export const ReqDownloadSkSchema = requestRecord({
+  ...entries,
+  tipeDokumen: v.picklist([2, 3, 4], 'harus 2 (hasil), 3 (untuk nasabah) atau 4 (tabel angsuran)'),
+});
 
 export type ReqHitungSk = v.InferOutput<typeof ReqHitungSkSchema>;
 export type ReqDownloadSk = v.InferOutput<typeof ReqDownloadSkSchema>;

@@ -3,6 +3,8 @@ import { buildServer } from '../../src/app';
 import { defaultConfig, type ServerConfig } from '../../src/config';
 import { BaseRespSchema, decode, type BaseResp } from './records';
 
+export { expressBody, skBody } from './requests';
+
 export const TEST_SECRET = 'test-signing-key-that-is-long-enough-0123456789';
 export const DEMO = {
   userNameOrEmailAddress: 'demo',
@@ -88,49 +90,3 @@ export const EXPRESS_URL = '/api/services/app/HitungExpressService/Hitung';
 export const EXPRESS_DOWNLOAD_URL = '/api/services/app/HitungExpressService/Download';
 export const SK_URL = '/api/services/app/HitungSkService/Hitung';
 export const SK_DOWNLOAD_URL = '/api/services/app/HitungSkService/Download';
-
-/** A complete Express request as the app sends it (amounts as integers, dates without leading zeros). */
-export function expressBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    mstSumberDanaId: 1,
-    tenor: 60,
-    sisaGaji: 3_500_000,
-    produkId: 1,
-    tglPembiayaan: '2026-12-19',
-    tglLahir: '1960-5-10',
-    nominalPembiayaan: 80_000_000,
-    potAngsuranDimuka: 1,
-    margin: 'Normal',
-    blokirTabungan: 1,
-    pelunasan: [],
-    juruBayarAwal: 'KANTOR POS BANDUNG',
-    juruBayarTujuan: 'KANTOR POS CIMAHI',
-    ...overrides,
-  };
-}
-
-/** A complete SK request with all nineteen keys. */
-export function skBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    nopen: 'SIMULASI',
-    tglLahir: '1960-5-10',
-    tenor: 120,
-    nominalPembiayaan: 150_000_000,
-    margin: 'Normal',
-    sumberDanaId: 1,
-    produkId: 11,
-    biayaReferral: '2.5',
-    inputPencadangan: 150_000,
-    potAngsuranDimuka: 1,
-    blokirTabungan: 2,
-    statusPembiayaan: 'TAKE_OVER',
-    collFeeTambahan: 1,
-    gajiBersih: 4_500_000,
-    pelunasan: [20_000_000],
-    pencairan: '0.5',
-    tglPembiayaan: '2026-12-19',
-    juruBayarAwal: 'KANTOR POS BANDUNG',
-    juruBayarTujuan: 'KANTOR POS CIMAHI',
-    ...overrides,
-  };
-}

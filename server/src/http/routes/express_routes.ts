@@ -9,7 +9,8 @@ import {
 } from '../../wire/express_request';
 import { currentUser } from '../auth_guard';
 import { checkDates } from '../dates';
-import { ApiError, badRequest, ok } from '../envelope';
+import { badRequest, ok } from '../envelope';
+import { hitungResult, summaryFor } from '../outcome';
 import { parseBody } from '../parse_body';
 import type { Services } from '../services';
 
@@ -32,17 +33,12 @@ function calculate(services: Services, request: FastifyRequest, req: ReqHitungEx
 export function expressRoutes(app: FastifyInstance, services: Services): void {
   app.post('/api/services/app/HitungExpressService/Hitung', async (request) => {
     const outcome = calculate(services, request, parseBody(ReqHitungExpressSchema, request.body));
-    return ok(
-      outcome.complete
-        ? { ...outcome.preview, ...outcome.summary }
-        : { ...outcome.preview, kekurangan: outcome.missing },
-    );
+    return ok(hitungResult(outcome));
   });
 
   app.post('/api/services/app/HitungExpressService/Download', async (request) => {
     const req = parseBody(ReqDownloadExpressSchema, request.body);
     const outcome = calculate(services, request, req);
-    if (!outcome.complete) throw new ApiError(422, 'Data belum lengkap', outcome.missing.join('; '));
-    return ok({ base64: await renderExpressDocument(req.tipeDokumen, outcome.summary) });
+    return ok({ base64: await renderExpressDocument(req.tipeDokumen, summaryFor(outcome)) });
   });
 }

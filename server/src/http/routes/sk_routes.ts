@@ -4,7 +4,8 @@ import { renderSkDocument } from '../../render/documents';
 import { ReqDownloadSkSchema, ReqHitungSkSchema, type ReqHitungSk } from '../../wire/sk_request';
 import { currentUser } from '../auth_guard';
 import { checkDates } from '../dates';
-import { ApiError, badRequest, ok } from '../envelope';
+import { badRequest, ok } from '../envelope';
+import { hitungResult, summaryFor } from '../outcome';
 import { parseBody } from '../parse_body';
 import type { Services } from '../services';
 
@@ -26,17 +27,12 @@ function calculate(services: Services, request: FastifyRequest, req: ReqHitungSk
 export function skRoutes(app: FastifyInstance, services: Services): void {
   app.post('/api/services/app/HitungSkService/Hitung', async (request) => {
     const outcome = calculate(services, request, parseBody(ReqHitungSkSchema, request.body));
-    return ok(
-      outcome.complete
-        ? { ...outcome.preview, ...outcome.summary }
-        : { ...outcome.preview, kekurangan: outcome.missing },
-    );
+    return ok(hitungResult(outcome));
   });
 
   app.post('/api/services/app/HitungSkService/Download', async (request) => {
     const req = parseBody(ReqDownloadSkSchema, request.body);
     const outcome = calculate(services, request, req);
-    if (!outcome.complete) throw new ApiError(422, 'Data belum lengkap', outcome.missing.join('; '));
-    return ok({ base64: await renderSkDocument(req.tipeDokumen, outcome.summary, req.biayaReferral) });
+    return ok({ base64: await renderSkDocument(req.tipeDokumen, summaryFor(outcome), req.biayaReferral) });
   });
 }
