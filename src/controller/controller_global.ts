@@ -144,7 +144,7 @@ export class ControllerGlobal {
     }
   }
 
-  /** Step 4 of the call pattern: a status outside 200 to 299. */
+  /** A refused call (a status outside 200 to 299): logs out on `unAuthorizedRequest`, else reports it. */
   private refused<T>(context: PageContext, call: ApiCall<T>, error: HttpStatusError): T {
     call.onRefused?.(error.data);
     const envelope = readEnvelope(error.data);

@@ -4,8 +4,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { ApiConfig } from '../api/api_config';
-import type { Handler, LoopbackServer } from '../api/testing/loopback_server';
+import { serveClientsFrom, type Handler, type LoopbackServer } from '../api/testing/loopback_server';
 import { OverlayHost } from '../core/widgets/overlay_host';
 import { navigationRef, pruneClosedRoutes } from '../helper/move_page';
 import { overlayStack } from '../helper/overlay_stack';
@@ -50,14 +49,7 @@ export const routeNames = (): string[] =>
 
 /** Points the app at `server` for the file's tests, and clears dialogs and toasts after each. */
 export function serveAppFrom(server: LoopbackServer): void {
-  beforeAll(async () => {
-    await server.start();
-    ApiConfig.setBaseUrlForTests(server.url);
-  });
-  afterAll(async () => {
-    ApiConfig.setBaseUrlForTests(null);
-    await server.stop();
-  });
+  serveClientsFrom(server);
   afterEach(() => {
     act(() => {
       overlayStack.clear();

@@ -4,21 +4,22 @@ import { ApiConfig } from '../api_config';
 import { Client } from '../client';
 import { HttpClient, isJsonContentType } from '../http_client';
 import { HttpNetworkError, HttpStatusError, HttpTimeoutError } from '../http_errors';
-import { closedPortUrl, hangUp, json, LoopbackServer, raw, silent } from '../testing/loopback_server';
+import {
+  closedPortUrl,
+  hangUp,
+  json,
+  LoopbackServer,
+  raw,
+  serveClientsFrom,
+  silent,
+} from '../testing/loopback_server';
 import { installNodeFetch } from '../testing/node_fetch';
 
 installNodeFetch();
 
 const server = new LoopbackServer();
 
-beforeAll(async () => {
-  await server.start();
-  ApiConfig.setBaseUrlForTests(server.url);
-});
-afterAll(async () => {
-  ApiConfig.setBaseUrlForTests(null);
-  await server.stop();
-});
+serveClientsFrom(server);
 beforeEach(async () => {
   server.reset();
   await Preferences.clear();

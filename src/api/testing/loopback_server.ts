@@ -1,6 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import { ApiConfig } from '../api_config';
+
 /** One request as the server saw it. */
 export interface SeenRequest {
   readonly method: string;
@@ -126,4 +128,16 @@ export async function closedPortUrl(): Promise<string> {
   const { port } = server.address() as AddressInfo;
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}/`;
+}
+
+/** Starts `server` for the calling file's tests and points every client of the app at it meanwhile. */
+export function serveClientsFrom(server: LoopbackServer): void {
+  beforeAll(async () => {
+    await server.start();
+    ApiConfig.setBaseUrlForTests(server.url);
+  });
+  afterAll(async () => {
+    ApiConfig.setBaseUrlForTests(null);
+    await server.stop();
+  });
 }

@@ -9,9 +9,9 @@ import {
   ok,
   raw,
   refusal,
+  serveClientsFrom,
 } from '../../api/testing/loopback_server';
 import { installNodeFetch } from '../../api/testing/node_fetch';
-import { ReqHitungExpress } from '../../data/model/ws/req/req_hitung_express';
 import { ReqLogin } from '../../data/model/ws/req/req_login';
 import { BaseResp } from '../../data/model/ws/resp/base/base_resp';
 import { RespHitungExpress } from '../../data/model/ws/resp/hitung_express/resp_hitung_express';
@@ -23,6 +23,7 @@ import { detachedContext } from '../../helper/page_context';
 import { toastStore } from '../../helper/toast_store';
 import { AppVersion } from '../../platform/app_version';
 import { Preferences } from '../../platform/preferences';
+import { request, scheduleRow, summaryJson } from '../../testing/express_fixtures';
 import { ControllerAuth } from '../controller_auth';
 import { ControllerGlobal, MSG_SERVER_UNREACHABLE, MSG_SERVER_UNREADABLE } from '../controller_global';
 import { ControllerSimulasiExpress } from '../controller_simulasi_express';
@@ -50,43 +51,8 @@ let moveAndRemove: jest.SpyInstance;
 let consoleLog: jest.SpyInstance;
 
 const USER = { name: 'Budi', userName: 'budi', emailAddress: 'budi@example.test' };
-const SUMMARY = {
-  produkName: 'EXPRESS POS',
-  tglPembiayaan: '2026-01-05T00:00:00',
-  tglLahir: '1965-03-09T00:00:00',
-  gajiBersih: 4_500_000,
-  sisaGaji: 1_250_000,
-  angsuran: 1_000_000,
-  tenor: 12,
-  administrasi: 1,
-  asuransiRiskPremium: 1,
-  materai: 1,
-  dataInformasi: 1,
-  bebanBungaBerjalan: 1,
-  totalPotAngsuranDimuka: 1,
-  pelunasan: 0,
-  totalBiaya: 1,
-  terimaBersih: 1,
-  collfeeTavrosa: 1,
-  sumberDanaName: 'BANK A',
-  simulasi: [{ jadwal: 1, tglBayar: '2026-02-25' }],
-};
-
-const request = new ReqHitungExpress({
-  mstSumberDanaId: 1,
-  tenor: 12,
-  sisaGaji: 1_500_000,
-  produkId: 2,
-  tglPembiayaan: '2026-1-5',
-  tglLahir: null,
-  nominalPembiayaan: null,
-  potAngsuranDimuka: 0,
-  margin: 'Normal',
-  blokirTabungan: 0,
-  pelunasan: [],
-  juruBayarAwal: '',
-  juruBayarTujuan: '',
-});
+/** A full simulation with a one-row schedule. */
+const SUMMARY = summaryJson({ simulasi: [scheduleRow(1)] });
 
 const toasts = () => toastStore.getSnapshot().map(({ kind, title, message }) => ({ kind, title, message }));
 const failed = (message: string) => ({ kind: 'failed', title: 'Failed', message });
@@ -96,14 +62,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
-beforeAll(async () => {
-  await server.start();
-  ApiConfig.setBaseUrlForTests(server.url);
-});
-afterAll(async () => {
-  ApiConfig.setBaseUrlForTests(null);
-  await server.stop();
-});
+serveClientsFrom(server);
 beforeEach(async () => {
   server.reset();
   toastStore.clear();

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } fro
 import { useFormField } from '../../helper/form_key';
 import { useObservable } from '../../helper/observable';
 import type { TextController } from '../../helper/text_controller';
-import { AppColors } from '../constants/app_theme';
+import { AppColors, InputOutlines } from '../constants/app_theme';
 import { fonts } from './custom_text';
 import { CalendarIcon, EyeIcon, EyeOffIcon } from './icons';
 import { rewriteCurrency, stripDecimalMarks } from './input_filters';
@@ -62,7 +62,6 @@ function useFocus() {
 interface EditableFieldProps {
   label: string;
   controller: TextController;
-  message: string;
   hintColor: string;
   inputProps: TextInputProps;
   onText: (text: string) => void;
@@ -73,7 +72,7 @@ interface EditableFieldProps {
 function EditableField(props: EditableFieldProps) {
   const { label, controller, hintColor } = props;
   const text = useObservable(controller);
-  const [error, clearError] = useRequired(controller, props.message);
+  const [error, clearError] = useRequired(controller, emptyMessage(label));
   const { focused, onFocus, onBlur } = useFocus();
   const floated = focused || text !== '';
   return (
@@ -102,7 +101,6 @@ function GeneralField({ label, controller }: { label: string; controller: TextCo
     <EditableField
       label={label}
       controller={controller}
-      message={emptyMessage(label)}
       hintColor={HINT_GREY}
       inputProps={{}}
       onText={(text) => {
@@ -123,7 +121,6 @@ function NumberField({ label, controller, onChange }: NumberFieldProps) {
     <EditableField
       label={label}
       controller={controller}
-      message={emptyMessage(label)}
       hintColor={AppColors.hintGrey}
       inputProps={{ keyboardType: 'number-pad' }}
       onText={(typed) => {
@@ -157,7 +154,6 @@ function CurrencyField({ label, controller, onChanges }: CurrencyFieldProps) {
     <EditableField
       label={label}
       controller={controller}
-      message={emptyMessage(label)}
       hintColor={AppColors.hintGrey}
       inputProps={{
         keyboardType: 'decimal-pad',
@@ -185,7 +181,6 @@ function PasswordField({ isShown, onToggle, controller }: PasswordFieldProps) {
     <EditableField
       label={PASSWORD_LABEL}
       controller={controller}
-      message={emptyMessage(PASSWORD_LABEL)}
       hintColor={HINT_GREY}
       inputProps={{ secureTextEntry: !isShown, autoCapitalize: 'none', autoComplete: 'password' }}
       entryStyle={styles.passwordText}
@@ -238,8 +233,7 @@ function TapField({ onTap, controller, withIcon }: TapFieldProps) {
   );
 }
 
-const READ_ONLY_OUTLINE = { borderRadius: 8, borderWidth: 2, borderColor: AppColors.green };
-
+/** Always outlined like a focused field: green, 2 px. */
 function ReadOnlyField({ label, controller }: { label: string; controller: TextController }) {
   const text = useObservable(controller);
   return (
@@ -248,7 +242,7 @@ function ReadOnlyField({ label, controller }: { label: string; controller: TextC
       floated
       focused={false}
       error={null}
-      outline={READ_ONLY_OUTLINE}
+      outline={InputOutlines.focused}
       fill={AppColors.paleGreen}
       floatedLabelColor={AppColors.green}
     >

@@ -24,6 +24,7 @@ import { AppScreen } from '../constants/app_screen';
 import { Button } from './button';
 import { CustomInput } from './custom_input';
 import { CustomText } from './custom_text';
+import { SheetHandle, SheetPanel } from './overlay_panel';
 
 /** How long a new card gets to be laid out before the list scrolls to it. */
 export const SCROLL_DELAY_MS = 100;
@@ -271,9 +272,9 @@ export function ModalBottomFormulirPelunasan(props: ModalBottomFormulirPelunasan
   };
 
   return (
-    <View style={[styles.panel, { height: AppScreen.height(context, 1.25) }]}>
+    <SheetPanel style={[styles.panel, { height: AppScreen.height(context, 1.25) }]}>
       <View {...sheet.drag.panHandlers} style={styles.dragArea}>
-        <View style={[styles.handle, { width: AppScreen.width(context, 4) }]} />
+        <SheetHandle context={context} />
         <View style={styles.title} accessibilityRole="header">
           {CustomText.txtXlSemibold('Formulir Pelunasan', { colors: AppColors.textDark })}
         </View>
@@ -306,7 +307,7 @@ export function ModalBottomFormulirPelunasan(props: ModalBottomFormulirPelunasan
           {Button.defaultButton('Simpan', sheet._save)}
         </View>
       )}
-    </View>
+    </SheetPanel>
   );
 }
 
@@ -337,15 +338,8 @@ export function showFormulirPelunasan(
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    backgroundColor: AppColors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 20,
-  },
+  panel: { paddingBottom: 20 },
   dragArea: { paddingTop: 12, paddingBottom: 12, alignItems: 'center' },
-  handle: { height: 4, borderRadius: 2, backgroundColor: AppColors.grey },
   title: { alignSelf: 'stretch', marginTop: 16 },
   list: { flex: 1 },
   listContent: { paddingTop: 4 },

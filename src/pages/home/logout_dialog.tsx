@@ -2,15 +2,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ControllerGlobal } from '../../controller/controller_global';
 import { AppColors } from '../../core/constants/app_theme';
-import { AppScreen } from '../../core/constants/app_screen';
 import { CustomText } from '../../core/widgets/custom_text';
+import { DialogPanel } from '../../core/widgets/overlay_panel';
 import type { OverlayHandle } from '../../helper/overlay_stack';
 import { openOverlay } from '../../helper/overlays';
 import type { PageContext } from '../../helper/page_context';
-
-/** Side room of the dialog and its widest panel, as the toolkit's alert dialogs have. */
-const DIALOG_MARGIN = 40;
-const DIALOG_MAX_WIDTH = 560;
 
 function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
@@ -29,9 +25,8 @@ function LogoutPanel({
   onNo: () => void;
   onYes: () => void;
 }) {
-  const width = Math.min(AppScreen.width(context) - 2 * DIALOG_MARGIN, DIALOG_MAX_WIDTH);
   return (
-    <View style={[styles.panel, { width }]} accessibilityRole="alert">
+    <DialogPanel context={context} accessibilityRole="alert">
       {CustomText.txtMdSemibold('Logout', AppColors.black)}
       <View style={styles.gap} />
       {CustomText.txtMdRegular('Anda akan keluar aplikasi, anda yakin?', AppColors.black)}
@@ -39,7 +34,7 @@ function LogoutPanel({
         <TextButton label="Tidak" onPress={onNo} />
         <TextButton label="Ya" onPress={onYes} />
       </View>
-    </View>
+    </DialogPanel>
   );
 }
 
@@ -63,13 +58,6 @@ export function showLogoutDialog(context: PageContext): OverlayHandle {
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    backgroundColor: AppColors.white,
-    borderRadius: 10,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 12,
-  },
   gap: { height: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
   action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },

@@ -1,9 +1,9 @@
 import { Linking, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/constants/app_theme';
-import { AppScreen } from '../../core/constants/app_screen';
 import { Button } from '../../core/widgets/button';
 import { CustomText } from '../../core/widgets/custom_text';
+import { SheetHandle, SheetPanel } from '../../core/widgets/overlay_panel';
 import type { OverlayHandle } from '../../helper/overlay_stack';
 import { openOverlay } from '../../helper/overlays';
 import type { PageContext } from '../../helper/page_context';
@@ -14,14 +14,14 @@ export const UPDATE_TEXT =
 
 function UpdatePanel({ context, onUpdate }: { context: PageContext; onUpdate: () => void }) {
   return (
-    <View style={styles.panel} accessibilityViewIsModal>
-      <View style={[styles.handle, { width: AppScreen.width(context, 4) }]} />
+    <SheetPanel style={styles.panel} accessibilityViewIsModal>
+      <SheetHandle context={context} style={styles.handle} />
       {CustomText.txtMdSemibold(UPDATE_TITLE, AppColors.black)}
       <View style={styles.gap} />
       {CustomText.txtMdRegular(UPDATE_TEXT, AppColors.text)}
       <View style={styles.buttonGap} />
       {Button.defaultButton('Update', onUpdate)}
-    </View>
+    </SheetPanel>
   );
 }
 
@@ -50,21 +50,8 @@ export function showUpdateSheet(context: PageContext, apkUrl: string): OverlayHa
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    backgroundColor: AppColors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    paddingBottom: 30,
-  },
-  handle: {
-    alignSelf: 'center',
-    height: 5,
-    borderRadius: 3,
-    backgroundColor: AppColors.grey,
-    marginBottom: 20,
-  },
+  panel: { paddingTop: 12, paddingBottom: 30 },
+  handle: { marginBottom: 20 },
   gap: { height: 10 },
   buttonGap: { height: 25 },
 });

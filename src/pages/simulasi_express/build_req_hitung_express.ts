@@ -24,12 +24,6 @@ export interface ExpressFormValues {
 }
 
 const RUPIAH_PREFIX = 'Rp.';
-const DIGITS = /^\d+$/;
-
-/** A Rupiah field's amount; null when the field is empty or not a Rupiah text. */
-function rupiahOrNull(text: string): number | null {
-  return text === '' ? null : Utils.getResCurrency(text);
-}
 
 /** "+12" → 12, "0" → 0. The entries come from a fixed list; anything unreadable counts as 0. */
 function optionCount(entry: string): number {
@@ -38,14 +32,11 @@ function optionCount(entry: string): number {
 
 /**
  * The amount of an early-repayment row ("Rp.1.000.000" → 1000000); null for a row whose
- * amount is empty or not written as the Rupiah field writes it, so that it is left out.
+ * amount is empty or not written as the Rupiah field writes it (no sign in front), so
+ * that it is left out.
  */
 export function pelunasanAmount(text: string): number | null {
-  if (!text.startsWith(RUPIAH_PREFIX)) return null;
-  const digits = text.slice(RUPIAH_PREFIX.length).replace(/\./g, '');
-  if (!DIGITS.test(digits)) return null;
-  const amount = Number(digits);
-  return Number.isSafeInteger(amount) ? amount : null;
+  return text.startsWith(RUPIAH_PREFIX) ? Utils.getResCurrency(text) : null;
 }
 
 /** The request of the Express form, for the preview and the full simulation alike. */
@@ -59,11 +50,11 @@ export function buildReqHitungExpress(values: ExpressFormValues): ReqHitungExpre
     mstSumberDanaId: values.sumberDana?.id ?? null,
     // Only a whole decimal number is a tenor; anything else goes as null and the back end answers.
     tenor: parseTypedInt(values.tenor),
-    sisaGaji: rupiahOrNull(values.gajiBersih),
+    sisaGaji: Utils.getResCurrency(values.gajiBersih),
     produkId: values.produk?.id ?? null,
     tglPembiayaan: values.tglPembiayaan,
     tglLahir: values.tglLahir,
-    nominalPembiayaan: rupiahOrNull(values.nominalPembiayaan),
+    nominalPembiayaan: Utils.getResCurrency(values.nominalPembiayaan),
     potAngsuranDimuka: optionCount(values.potAngsuranDimuka),
     margin: values.margin,
     blokirTabungan: optionCount(values.blokirTabungan),

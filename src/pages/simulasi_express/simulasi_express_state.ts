@@ -82,14 +82,10 @@ export class SimulasiExpressState {
     let lists: [RespProduk[], RespSumberDana[]];
     try {
       lists = await new ControllerGlobal().getProdukAndSumberDana(this.context);
-    } catch (error) {
+    } finally {
       dialog.close();
-      throw error;
     }
-    if (!this.context.isShown) {
-      dialog.close();
-      return;
-    }
+    if (!this.context.isShown) return;
     const [listProduk, listSumberDana] = lists;
     const [todayDisplay, todayRequest] = Utils.getToday();
     this.tglPembiayaanController.text = todayDisplay;
@@ -101,7 +97,6 @@ export class SimulasiExpressState {
     this.selectedSumberDana.value = listSumberDana[0] ?? null;
     this.selectedProduk.value = listProduk[0] ?? null;
     this._checkIsTo();
-    dialog.close();
     await this._getHitung();
   }
 

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { LoopbackServer, ok, refusal, type Handler } from '../../../api/testing/loopback_server';
 import { installNodeFetch } from '../../../api/testing/node_fetch';
+import { summaryJson } from '../../../testing/express_fixtures';
 import { renderPageStack, routeNames, serveAppFrom } from '../../../testing/page_stack';
 import type { ReqHitungExpressJson } from '../../../data/model/ws/req/req_hitung_express';
 import { MovePage } from '../../../helper/move_page';
@@ -54,27 +55,8 @@ function previewFor(body: ReqHitungExpressJson): Record<string, unknown> {
   };
 }
 
-const SUMMARY = {
-  produkName: 'EXPRESS REGULER',
-  tglPembiayaan: '2026-01-05T00:00:00',
-  tglLahir: '1961-01-09T00:00:00',
-  gajiBersih: 1_500_000,
-  sisaGaji: 1_500_000,
-  angsuran: 900_000,
-  tenor: 12,
-  administrasi: 1,
-  asuransiRiskPremium: 1,
-  materai: 1,
-  dataInformasi: 1,
-  bebanBungaBerjalan: 1,
-  totalPotAngsuranDimuka: 1,
-  pelunasan: 0,
-  totalBiaya: 1,
-  terimaBersih: 1,
-  collfeeTavrosa: 1,
-  sumberDanaName: 'BPR DANA MAKMUR',
-  simulasi: [],
-};
+/** Laid over a preview, it makes the answer a full simulation. */
+const SUMMARY = summaryJson({ produkName: 'EXPRESS REGULER' });
 
 const server = new LoopbackServer();
 const ctx = detachedContext();

@@ -1,5 +1,5 @@
+import { summaryOf } from '../../../testing/express_fixtures';
 import { hasilSheet, type HasilEntry } from '../hasil_sheet';
-import { summaryOf } from '../__fixtures__/summary_express';
 
 function lines(entries: HasilEntry[]): [string, string][] {
   return entries.flatMap((entry): [string, string][] => {

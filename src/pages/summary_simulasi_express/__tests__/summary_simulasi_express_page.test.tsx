@@ -9,7 +9,7 @@ import type { RespSummaryExpress } from '../../../data/model/ws/resp/hitung_expr
 import { MovePage, navigationRef, pruneClosedRoutes } from '../../../helper/move_page';
 import { detachedContext } from '../../../helper/page_context';
 import type { RouteParamList } from '../../../helper/page_props';
-import { request, scheduleRow, summaryOf } from '../__fixtures__/summary_express';
+import { request, scheduleRow, summaryOf } from '../../../testing/express_fixtures';
 import { SummarySimulasiExpressPage } from '../summary_simulasi_express_page';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;

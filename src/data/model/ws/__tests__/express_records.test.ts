@@ -3,32 +3,8 @@ import { RespHitungExpress } from '../resp/hitung_express/resp_hitung_express';
 import { RespUsia } from '../resp/hitung_express/resp_usia';
 import { RespSummaryExpress } from '../resp/hitung_express/summary/resp_summary_express';
 import { RespTabelSummaryExpress } from '../resp/hitung_express/summary/resp_tabel_summary_express';
+import { summaryJson } from '../../../../testing/express_fixtures';
 import { WireDecodeError } from '../wire';
-
-/** A full-simulation answer with every required key. */
-function summaryJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    produkName: 'EXPRESS POS',
-    tglPembiayaan: '2026-01-05T00:00:00',
-    tglLahir: '1965-03-09T00:00:00+07:00',
-    gajiBersih: 4_500_000,
-    sisaGaji: 1_250_000.4,
-    angsuran: 1_000_000.01,
-    tenor: 12.7,
-    administrasi: 150_000,
-    asuransiRiskPremium: 75_000.5,
-    materai: 10_000.4,
-    dataInformasi: 5_000.4,
-    bebanBungaBerjalan: 0,
-    totalPotAngsuranDimuka: 0,
-    pelunasan: 1_250_000,
-    totalBiaya: 240_000.9,
-    terimaBersih: 38_000_000,
-    collfeeTavrosa: 12_345.01,
-    sumberDanaName: 'BANK A',
-    ...overrides,
-  };
-}
 
 function row(jadwal: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return { jadwal, tglBayar: `2026-0${jadwal + 1}-25T00:00:00`, ...extra };

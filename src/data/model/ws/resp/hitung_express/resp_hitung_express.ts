@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+
 import { CurrencyFormat } from '../../../../../helper/currency_format';
 import { Utils } from '../../../../../helper/utils';
 import { decodeWire, number, optional, record, text } from '../../wire';
@@ -17,19 +19,7 @@ const respHitungExpressSchema = record({
   juruBayarTujuan: optional(text),
 });
 
-type Fields = {
-  usia?: RespUsia;
-  sisaGaji?: number;
-  unitPelayanan?: string;
-  tglPembiayaan?: string;
-  rekomendasiTenor?: number;
-  maksimalAngsuran?: number;
-  maksimalPlafon?: number;
-  hariBungaBerjalan?: string;
-  angsuran?: number;
-  juruBayarAwal?: string;
-  juruBayarTujuan?: string;
-};
+type Fields = v.InferOutput<typeof respHitungExpressSchema>;
 
 /** A preview amount: blank until the back end gives a value other than 0. */
 function previewAmount(value: number | undefined): string {

@@ -2,7 +2,16 @@ import * as v from 'valibot';
 
 import { CurrencyFormat } from '../../../../../../helper/currency_format';
 import { Utils } from '../../../../../../helper/utils';
-import { decodeWire, integer, type JsonObject, number, optional, record, text } from '../../../wire';
+import {
+  decodeWire,
+  integer,
+  jsonObject,
+  type JsonObject,
+  number,
+  optional,
+  record,
+  text,
+} from '../../../wire';
 import { RespUsia } from '../resp_usia';
 import { RespTabelSummaryExpress } from './resp_tabel_summary_express';
 
@@ -12,10 +21,7 @@ import { RespTabelSummaryExpress } from './resp_tabel_summary_express';
  * as a whole instead of failing later, while the table is being drawn.
  */
 const scheduleElement = v.pipe(
-  v.custom<JsonObject>(
-    (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
-    'Expected a JSON object',
-  ),
+  jsonObject,
   v.check(
     (value) => v.is(RespTabelSummaryExpress.schema, value),
     'Expected a schedule row with "jadwal" and "tglBayar"',

@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+
 import { CurrencyFormat } from '../../../../../../helper/currency_format';
 import { Utils } from '../../../../../../helper/utils';
 import { decodeWire, integer, number, optional, record, text } from '../../../wire';
@@ -12,15 +14,7 @@ const respTabelSummaryExpressSchema = record({
   sisaPokok: optional(number),
 });
 
-type Fields = {
-  jadwal: number;
-  tglBayar: string;
-  angsuranDebitur?: number;
-  pokokBank?: number;
-  marginBank?: number;
-  collFeeTotal?: number;
-  sisaPokok?: number;
-};
+type Fields = v.InferOutput<typeof respTabelSummaryExpressSchema>;
 
 function amountOrDash(value: number | undefined): string {
   return value === undefined ? '-' : CurrencyFormat.convToRupiahRoundUp(value);
