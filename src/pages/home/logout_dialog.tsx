@@ -11,7 +11,7 @@ import type { PageContext } from '../../helper/page_context';
 function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.action}>
-      {CustomText.txtMdMedium(label, AppColors.darkGreen)}
+      {CustomText.txtMdSemibold(label, AppColors.darkGreen)}
     </Pressable>
   );
 }

@@ -34,7 +34,7 @@ export function SimulasiCard({ context, name, version, onPress }: SimulasiCardPr
         context,
         <View style={styles.row}>
           <View style={styles.texts}>
-            {CustomText.txtSmSemibold('SIMULASI', AppColors.subtitleGrey)}
+            {CustomText.txtMdRegular('SIMULASI', AppColors.subtitleGrey)}
             {CustomText.txtXlSemibold(name, { colors: AppColors.darkGreen })}
             <View style={styles.versionBox}>
               <Text>

@@ -16,7 +16,7 @@ function UpdatePanel({ context, onUpdate }: { context: PageContext; onUpdate: ()
   return (
     <SheetPanel style={styles.panel} accessibilityViewIsModal>
       <SheetHandle context={context} style={styles.handle} />
-      {CustomText.txtMdSemibold(UPDATE_TITLE, AppColors.black)}
+      {CustomText.txtXlSemibold(UPDATE_TITLE, { colors: AppColors.textDark })}
       <View style={styles.gap} />
       {CustomText.txtMdRegular(UPDATE_TEXT, AppColors.text)}
       <View style={styles.buttonGap} />
