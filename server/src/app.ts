@@ -68,6 +68,8 @@ export async function buildServer(
       prefix: '/',
       wildcard: true,
       index: 'index.html',
+      // Never serve dotfiles (a stray .env beside the build), whatever the plugin's default.
+      dotfiles: 'deny',
     });
   }
 

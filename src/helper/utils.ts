@@ -1,5 +1,7 @@
-import { pickDate } from '../platform/date_picker';
-import type { PageContext } from './page_context';
+/**
+ * Pure date and number helpers: no platform, widget or page code, so records and request
+ * builders that use them load anywhere (the app, jest, plain Node).
+ */
 
 /** A date in two forms: for the screen ("d/M/yyyy") and for a request ("yyyy-M-d"). */
 export type DateForms = [display: string, request: string];
@@ -76,16 +78,5 @@ export const Utils = {
   /** Today's local date in its display and request forms. */
   getToday(): DateForms {
     return dateForms(new Date());
-  },
-
-  /**
-   * Lets the user pick a date between 1 January 1900 and today (today preselected).
-   * Gives its two forms, or null when the picker was cancelled.
-   */
-  async selectDateTime(context: PageContext): Promise<DateForms | null> {
-    const today = localMidnight(new Date());
-    const first = new Date(FIRST_PICKABLE_DATE.year, FIRST_PICKABLE_DATE.month - 1, FIRST_PICKABLE_DATE.day);
-    const picked = await pickDate(context, { value: today, minimumDate: first, maximumDate: today });
-    return picked ? dateForms(picked) : null;
   },
 };

@@ -3,6 +3,7 @@ import { fc, test as fcTest } from '@fast-check/jest';
 import { pickDate } from '../../platform/date_picker';
 import { CurrencyFormat } from '../currency_format';
 import { detachedContext } from '../page_context';
+import { selectDateTime } from '../select_date';
 import { parseTypedInt, Utils } from '../utils';
 
 jest.mock('../../platform/date_picker', () => ({ pickDate: jest.fn() }));
@@ -95,7 +96,7 @@ describe('Utils.getToday', () => {
   });
 });
 
-describe('Utils.selectDateTime', () => {
+describe('selectDateTime', () => {
   const context = detachedContext('page');
 
   beforeEach(() => {
@@ -106,7 +107,7 @@ describe('Utils.selectDateTime', () => {
 
   it('offers 1 January 1900 to today, today preselected, and gives both forms of the pick', async () => {
     mockedPickDate.mockResolvedValue(new Date(1961, 0, 9));
-    await expect(Utils.selectDateTime(context)).resolves.toEqual(['9/1/1961', '1961-1-9']);
+    await expect(selectDateTime(context)).resolves.toEqual(['9/1/1961', '1961-1-9']);
     expect(mockedPickDate).toHaveBeenCalledWith(context, {
       value: new Date(2024, 2, 5),
       minimumDate: new Date(1900, 0, 1),
@@ -116,6 +117,6 @@ describe('Utils.selectDateTime', () => {
 
   it('gives null when the picker is cancelled', async () => {
     mockedPickDate.mockResolvedValue(null);
-    await expect(Utils.selectDateTime(context)).resolves.toBeNull();
+    await expect(selectDateTime(context)).resolves.toBeNull();
   });
 });

@@ -12,6 +12,7 @@ import { Loading } from '../../helper/loading';
 import { MovePage } from '../../helper/move_page';
 import { Observable } from '../../helper/observable';
 import type { PageContext } from '../../helper/page_context';
+import { selectDateTime } from '../../helper/select_date';
 import { TextController } from '../../helper/text_controller';
 import { Utils } from '../../helper/utils';
 import { buildReqHitungExpress } from './build_req_hitung_express';
@@ -228,7 +229,7 @@ export class SimulasiExpressState {
 
   /** Opens the date picker; a picked date fills "Tanggal Lahir" and previews, a cancel changes nothing. */
   onTanggalLahirTap = async (): Promise<void> => {
-    const picked = await Utils.selectDateTime(this.context);
+    const picked = await selectDateTime(this.context);
     if (!picked || !this.context.isShown) return;
     const [display, request] = picked;
     this.tglLahirController.text = display;
