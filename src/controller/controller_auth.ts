@@ -4,6 +4,7 @@ import { MessageUtils } from '../helper/message_utils';
 import type { PageContext } from '../helper/page_context';
 import { Preferences } from '../platform/preferences';
 import { ControllerGlobal } from './controller_global';
+import { Logger } from '../helper/logger';
 
 /** Shown when the back end accepted the login but the phone could not keep it. */
 export const MSG_LOGIN_NOT_SAVED = 'Data login tidak dapat disimpan di perangkat. Coba lagi.';
@@ -28,7 +29,7 @@ export class ControllerAuth extends ControllerGlobal {
       await Preferences.setString('token', resp.accessToken);
       await Preferences.setInt('userId', resp.userId);
     } catch (error) {
-      console.warn('LOGIN -> could not store the login', error);
+      Logger.warn('LOGIN -> could not store the login', error);
       // A half-stored login would open the home screen on the next start without a user id.
       await Preferences.clear().catch(() => undefined);
       MessageUtils.msgFailed(context, MSG_LOGIN_NOT_SAVED);

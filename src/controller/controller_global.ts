@@ -14,6 +14,7 @@ import type { PageContext } from '../helper/page_context';
 import { toastStore } from '../helper/toast_store';
 import { AppVersion } from '../platform/app_version';
 import { Preferences } from '../platform/preferences';
+import { Logger } from '../helper/logger';
 
 /** Shown when a call got no answer: no connection, or the server took too long. */
 export const MSG_SERVER_UNREACHABLE =
@@ -102,7 +103,7 @@ export class ControllerGlobal {
       try {
         await Preferences.clear();
       } catch (error) {
-        console.warn('LOGOUT -> could not clear the stored login', error);
+        Logger.warn('LOGOUT -> could not clear the stored login', error);
       }
       MovePage.moveAndRemove(context, 'LoginPage');
     })();
@@ -114,7 +115,7 @@ export class ControllerGlobal {
    */
   protected async callApi<T>(context: PageContext, call: ApiCall<T>): Promise<T> {
     try {
-      if (call.logRequest) console.log('REQUEST -> ' + JSON.stringify(call.body ?? null));
+      if (call.logRequest) Logger.log('REQUEST -> ' + JSON.stringify(call.body ?? null));
       let response: HttpResponse;
       try {
         const client = await new Client().build();
@@ -127,7 +128,7 @@ export class ControllerGlobal {
       const envelope = readEnvelope(response.data);
       call.onEnvelope?.(envelope);
       if (!envelope.success && call.onSuccessFalse !== 'ignore') {
-        if (call.logResponse) console.log('RESPONSE -> ' + JSON.stringify(envelope.toJson()));
+        if (call.logResponse) Logger.log('RESPONSE -> ' + JSON.stringify(envelope.toJson()));
         if ((call.onSuccessFalse ?? 'toast') === 'toast') this.errResp(context, envelope);
         return call.empty;
       }
@@ -137,7 +138,7 @@ export class ControllerGlobal {
       } catch (error) {
         throw new UnreadableAnswer('result does not fit', { cause: error });
       }
-      if (call.logResponse) console.log('RESPONSE -> ' + JSON.stringify(call.logResponse(record)));
+      if (call.logResponse) Logger.log('RESPONSE -> ' + JSON.stringify(call.logResponse(record)));
       return record;
     } catch (error) {
       return this.withoutAnswer(context, call, MSG_SERVER_UNREADABLE, error);
@@ -156,7 +157,7 @@ export class ControllerGlobal {
   /** A failure without a usable answer: one toast (unless the call is quiet) and the empty value. */
   private withoutAnswer<T>(context: PageContext, call: ApiCall<T>, message: string, error: unknown): T {
     const kind = error instanceof HttpTimeoutError ? 'time-out' : 'failure';
-    console.warn(`${call.path} -> ${kind}: ${describeError(error)}`);
+    Logger.warn(`${call.path} -> ${kind}: ${describeError(error)}`);
     if (call.toastWithoutAnswer !== false) showOnce(context, message);
     return call.empty;
   }
@@ -168,7 +169,7 @@ export class ControllerGlobal {
   async checkForUpdate(context: PageContext): Promise<string> {
     const installed = AppVersion.installedVersion();
     if (installed === null) {
-      console.warn('checkForUpdate -> the installed version is unknown');
+      Logger.warn('checkForUpdate -> the installed version is unknown');
       return '';
     }
     const latest = await this.callApi<RespMobileVersion | null>(context, {

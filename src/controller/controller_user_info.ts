@@ -4,6 +4,7 @@ import { RespVersion } from '../data/model/ws/resp/resp_version';
 import type { PageContext } from '../helper/page_context';
 import { Preferences } from '../platform/preferences';
 import { ControllerGlobal } from './controller_global';
+import { Logger } from '../helper/logger';
 
 /** The user, the Express and SK service versions, and the installer address of a newer release (or ""). */
 export type UserInfoResult = [
@@ -40,7 +41,7 @@ export class ControllerUserInfo extends ControllerGlobal {
       await Preferences.setString('emailAddress', user.emailAddress);
     } catch (error) {
       // Nothing reads these keys back; the user is still shown.
-      console.warn('USER INFO -> could not store the user', error);
+      Logger.warn('USER INFO -> could not store the user', error);
     }
     return user;
   }

@@ -5,6 +5,7 @@ import { Loading } from '../../helper/loading';
 import { Observable } from '../../helper/observable';
 import type { PageContext } from '../../helper/page_context';
 import { showUpdateSheet } from './update_sheet';
+import { Logger } from '../../helper/logger';
 
 /** `ControllerGlobal` as seen before and after it learns to ask for the runtime permissions. */
 type MaybeAsksPermissions = { requestPermissions?: () => Promise<void> };
@@ -16,7 +17,7 @@ type MaybeAsksPermissions = { requestPermissions?: () => Promise<void> };
 function askPermissions(): void {
   const controller: ControllerGlobal & MaybeAsksPermissions = new ControllerGlobal();
   controller.requestPermissions?.().catch((error: unknown) => {
-    console.warn('PERMISSIONS -> request failed', error);
+    Logger.warn('PERMISSIONS -> request failed', error);
   });
 }
 
@@ -39,7 +40,7 @@ export class HomeState {
       info = await new ControllerUserInfo().getInfo(context);
     } catch (error) {
       // Each call reports its own failure; this only keeps the dialog from staying up.
-      console.warn('USER INFO -> failed', error);
+      Logger.warn('USER INFO -> failed', error);
     }
     if (!context.isShown) return;
     dialog.close();

@@ -7,6 +7,7 @@ import { SheetHandle, SheetPanel } from '../../core/widgets/overlay_panel';
 import type { OverlayHandle } from '../../helper/overlay_stack';
 import { openOverlay } from '../../helper/overlays';
 import type { PageContext } from '../../helper/page_context';
+import { Logger } from '../../helper/logger';
 
 export const UPDATE_TITLE = 'Update Aplikasi';
 export const UPDATE_TEXT =
@@ -40,7 +41,7 @@ export function showUpdateSheet(context: PageContext, apkUrl: string): OverlayHa
         onUpdate={() => {
           sheet.close();
           Linking.openURL(apkUrl).catch((error: unknown) => {
-            console.warn('UPDATE -> cannot open ' + apkUrl, error);
+            Logger.warn('UPDATE -> cannot open ' + apkUrl, error);
           });
         }}
       />
