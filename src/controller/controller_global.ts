@@ -11,7 +11,6 @@ import { MessageUtils } from '../helper/message_utils';
 import { MovePage } from '../helper/move_page';
 import { Observable } from '../helper/observable';
 import type { PageContext } from '../helper/page_context';
-import { toastStore } from '../helper/toast_store';
 import { AppVersion } from '../platform/app_version';
 import { Preferences } from '../platform/preferences';
 import { Logger } from '../helper/logger';
@@ -158,7 +157,9 @@ export class ControllerGlobal {
   private withoutAnswer<T>(context: PageContext, call: ApiCall<T>, message: string, error: unknown): T {
     const kind = error instanceof HttpTimeoutError ? 'time-out' : 'failure';
     Logger.warn(`${call.path} -> ${kind}: ${describeError(error)}`);
-    if (call.toastWithoutAnswer !== false) showOnce(context, message);
+    // Calls started together (the home screen's four, the two master-data lists) fail
+    // together when the server is out of reach; the toast store shows the same toast once.
+    if (call.toastWithoutAnswer !== false) MessageUtils.msgFailed(context, message);
     return call.empty;
   }
 
@@ -220,15 +221,4 @@ function describeError(error: unknown): string {
   if (!(error instanceof Error)) return String(error);
   const cause = (error as { cause?: unknown }).cause;
   return cause instanceof Error ? `${error.message} (${cause.message})` : error.message;
-}
-
-/**
- * Calls started together (the home screen's four, the two master-data lists) fail
- * together when the server is out of reach: the user is told once, not once per call.
- */
-function showOnce(context: PageContext, message: string): void {
-  const alreadyShown = toastStore
-    .getSnapshot()
-    .some((toast) => toast.kind === 'failed' && toast.message === message);
-  if (!alreadyShown) MessageUtils.msgFailed(context, message);
 }

@@ -4,17 +4,11 @@ import { RespSummaryExpress } from '../data/model/ws/resp/hitung_express/summary
 import { MessageUtils } from '../helper/message_utils';
 import type { PageContext } from '../helper/page_context';
 import { ControllerGlobal } from './controller_global';
+import { saysIncomplete } from './incomplete_answer';
 
 const PATH_HITUNG = 'api/services/app/HitungExpressService/Hitung';
 
-function isPreview(result: unknown): boolean {
-  try {
-    RespHitungExpress.fromJson(result);
-    return true;
-  } catch {
-    return false;
-  }
-}
+const EXPRESS_SHAPES = { preview: RespHitungExpress.schema, summary: RespSummaryExpress.schema };
 
 export class ControllerSimulasiExpress extends ControllerGlobal {
   /**
@@ -37,10 +31,10 @@ export class ControllerSimulasiExpress extends ControllerGlobal {
   }
 
   /**
-   * The full simulation for the summary screens; null when there is none (`success`
-   * false passes quietly). An answer that is only a preview means the inputs are not
-   * complete yet: the user is asked to complete the form, rather than told that the
-   * server answered something unreadable.
+   * The full simulation for the summary screens; null when there is none. A refusal
+   * (`success` false) shows the server's message. An answer that says the inputs are not
+   * complete yet asks the user to complete the form; any other answer that does not
+   * read as a summary is unreadable.
    */
   getHitungSimulasiExpress(
     context: PageContext,
@@ -54,13 +48,12 @@ export class ControllerSimulasiExpress extends ControllerGlobal {
         try {
           return RespSummaryExpress.fromJson(result);
         } catch (error) {
-          if (!isPreview(result)) throw error;
+          if (!saysIncomplete(result, EXPRESS_SHAPES)) throw error;
           MessageUtils.msgWarning(context);
           return null;
         }
       },
       empty: null,
-      onSuccessFalse: 'quiet',
       logRequest: true,
       logResponse: (resp) => resp?.toJson() ?? null,
     });

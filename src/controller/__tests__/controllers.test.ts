@@ -357,24 +357,33 @@ describe('ControllerSimulasiExpress', () => {
     ]);
   });
 
-  it.each(['getHitungExpress', 'getHitungSimulasiExpress'] as const)(
-    '%s gives null without a toast on success false',
-    async (operation) => {
-      server.on('POST', P.hitung, refusal(200, { message: 'Tenor', details: 'terlalu panjang' }));
-      expect(await new ControllerSimulasiExpress()[operation](ctx, request)).toBeNull();
-      expect(toasts()).toEqual([]);
-    },
-  );
+  it('getHitungExpress gives null without a toast on success false', async () => {
+    server.on('POST', P.hitung, refusal(200, { message: 'Tenor', details: 'terlalu panjang' }));
+    expect(await new ControllerSimulasiExpress().getHitungExpress(ctx, request)).toBeNull();
+    expect(toasts()).toEqual([]);
+  });
 
+  it("getHitungSimulasiExpress shows the server's message on success false", async () => {
+    server.on('POST', P.hitung, refusal(200, { message: 'Tenor', details: 'terlalu panjang' }));
+    expect(await new ControllerSimulasiExpress().getHitungSimulasiExpress(ctx, request)).toBeNull();
+    expect(toasts()).toEqual([failed('Tenor\nterlalu panjang')]);
+  });
+
+  const { tglBayar: _noDate, ...rowWithoutDate } = scheduleRow(1);
   it.each([
     [
-      'a preview of incomplete inputs',
-      ok({ usia: { tahun: 60, bulan: 1, hari: 2 }, kekurangan: ['Tenor belum diisi'] }),
+      'a preview naming what is missing',
+      { usia: { tahun: 60, bulan: 1, hari: 2 }, kekurangan: ['Tenor'] },
       'warning',
     ],
-    ['a summary with a key of the wrong kind', ok({ ...SUMMARY, tenor: 'dua belas', usia: 'tua' }), 'failed'],
-  ])('getHitungSimulasiExpress answered with %s gives null and a %s toast', async (_label, handler, kind) => {
-    server.on('POST', P.hitung, handler);
+    ['a bare preview', { usia: { tahun: 60, bulan: 1, hari: 2 }, angsuran: 1500 }, 'warning'],
+    ['a summary with a key of the wrong kind', { ...SUMMARY, tenor: 'dua belas', usia: 'tua' }, 'failed'],
+    ['a summary whose produkName is a number', { ...SUMMARY, produkName: 5 }, 'failed'],
+    ['a summary whose schedule row lacks tglBayar', { ...SUMMARY, simulasi: [rowWithoutDate] }, 'failed'],
+    ['a summary missing one key', { ...SUMMARY, terimaBersih: undefined }, 'failed'],
+    ['a list instead of an object', [SUMMARY], 'failed'],
+  ])('getHitungSimulasiExpress answered with %s gives null and a %s toast', async (_label, result, kind) => {
+    server.on('POST', P.hitung, ok(result));
     expect(await new ControllerSimulasiExpress().getHitungSimulasiExpress(ctx, request)).toBeNull();
     expect(toastStore.getSnapshot().map((toast) => toast.kind)).toEqual([kind]);
   });
@@ -419,7 +428,7 @@ const OPERATIONS = [
     'getHitungSimulasiExpress',
     P.hitung,
     null,
-    false,
+    true,
     () => new ControllerSimulasiExpress().getHitungSimulasiExpress(ctx, request),
   ],
 ] as const;

@@ -54,6 +54,9 @@ export class RespHitungExpress {
     this.juruBayarTujuan = fields.juruBayarTujuan;
   }
 
+  /** The wire shape of the record. */
+  static readonly schema = respHitungExpressSchema;
+
   static fromJson(json: unknown): RespHitungExpress {
     return new RespHitungExpress(decodeWire('RespHitungExpress', respHitungExpressSchema, json));
   }

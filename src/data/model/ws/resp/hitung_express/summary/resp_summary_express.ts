@@ -120,6 +120,9 @@ export class RespSummaryExpress {
     this.juruBayarTujuan = fields.juruBayarTujuan;
   }
 
+  /** The wire shape of the record. */
+  static readonly schema = respSummaryExpressSchema;
+
   static fromJson(json: unknown): RespSummaryExpress {
     return new RespSummaryExpress(decodeWire('RespSummaryExpress', respSummaryExpressSchema, json));
   }
