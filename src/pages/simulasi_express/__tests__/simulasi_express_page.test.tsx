@@ -366,15 +366,17 @@ describe('SimulasiExpressPage full simulation', () => {
     expect(value('Maksimal Plafon')).toBe('Rp.15.000.000');
   });
 
-  it('closes the dialog and stays on the form, silently, when the answer says success false', async () => {
+  it("closes the dialog and stays on the form with the server's message when the answer says success false", async () => {
     await openForm();
-    answer = () => refusal(200, { message: 'Data belum lengkap' });
+    answer = () => refusal(200, { message: 'Data belum lengkap', details: 'Tenor' });
     fireEvent.press(screen.getByRole('button', { name: 'Simulasi' }));
     expect(overlayStack.all).toHaveLength(1);
     await settle(2);
     expect(overlayStack.all).toHaveLength(0);
     expect(routeNames()).toEqual(['HomePage', 'SimulasiExpressPage']);
-    expect(toastStore.getSnapshot()).toEqual([]);
+    expect(toastStore.getSnapshot().map(({ kind, message }) => [kind, message])).toEqual([
+      ['failed', 'Data belum lengkap\nTenor'],
+    ]);
   });
 
   it('opens one summary when "Simulasi" is pressed again after the dialog was tapped away', async () => {
