@@ -9,7 +9,12 @@ export interface Toast {
 
 type Listener = () => void;
 
-/** The toasts on screen, oldest first. Each call adds one; none replaces another. */
+/**
+ * The toasts on screen, oldest first. Each call adds one and none replaces another,
+ * except that a toast identical to one still on screen (same kind, title and message)
+ * is not shown again: a failure repeated per keystroke, or by calls that fail together,
+ * reads as one toast. Once that toast has gone, the same text shows again.
+ */
 class ToastStore {
   private toasts: readonly Toast[] = [];
   private nextId = 1;
@@ -24,7 +29,12 @@ class ToastStore {
 
   getSnapshot = (): readonly Toast[] => this.toasts;
 
+  /** Shows a toast, or gives back the identical one already on screen. */
   add(kind: ToastKind, title: string, message: string): Toast {
+    const shown = this.toasts.find(
+      (toast) => toast.kind === kind && toast.title === title && toast.message === message,
+    );
+    if (shown) return shown;
     const toast: Toast = { id: this.nextId++, kind, title, message };
     this.toasts = [...this.toasts, toast];
     this.emit();
