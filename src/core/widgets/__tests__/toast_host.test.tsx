@@ -97,6 +97,21 @@ describe('ToastHost', () => {
     advance(1000);
     expect(toastTexts()).toEqual([]);
   });
+
+  it('draws a repeated toast once, leaving on the first one’s time; afterwards it shows again', () => {
+    const repeat = () => MessageUtils.msgFailed(context, 'Nominal melebihi plafon\n');
+    act(repeat);
+    for (let i = 0; i < 6; i++) {
+      advance(400);
+      act(repeat);
+    }
+    expect(toastTexts()).toEqual([['Failed', 'Nominal melebihi plafon\n']]);
+
+    advance(TOAST_SHOWN_MS + TOAST_SLIDE_MS - 6 * 400);
+    expect(toastTexts()).toEqual([]);
+    act(repeat);
+    expect(toastTexts()).toEqual([['Failed', 'Nominal melebihi plafon\n']]);
+  });
 });
 
 describe('swiping a toast away', () => {
