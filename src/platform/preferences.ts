@@ -1,28 +1,57 @@
 import { preferenceBackend } from './preference_backend';
+import { isSecretKey } from './secret_keys';
+
+/**
+ * The secret keys as last read or written. Every back-end call carries the token, and
+ * on the phone each read of the secure store is a Keystore round trip, so the stored
+ * login is read once and then kept in memory: written through on login, dropped on
+ * clear. A read still in flight is shared; a failed read is not kept.
+ */
+const secrets = new Map<string, Promise<string | null>>();
+
+function readSecret(key: string): Promise<string | null> {
+  const known = secrets.get(key);
+  if (known) return known;
+  const reading = preferenceBackend.read(key);
+  secrets.set(key, reading);
+  reading.catch(() => {
+    if (secrets.get(key) === reading) secrets.delete(key);
+  });
+  return reading;
+}
 
 /** The app's key-value preference store: texts and integers, with clear-all. */
 export const Preferences = {
   getString(key: string): Promise<string | null> {
-    return preferenceBackend.read(key);
+    return isSecretKey(key) ? readSecret(key) : preferenceBackend.read(key);
   },
 
-  setString(key: string, value: string): Promise<void> {
-    return preferenceBackend.write(key, value);
+  async setString(key: string, value: string): Promise<void> {
+    if (!isSecretKey(key)) return preferenceBackend.write(key, value);
+    // Until the write is known to have landed, the next read asks the store again.
+    secrets.delete(key);
+    await preferenceBackend.write(key, value);
+    secrets.set(key, Promise.resolve(value));
   },
 
   async getInt(key: string): Promise<number | null> {
-    const text = await preferenceBackend.read(key);
+    const text = await Preferences.getString(key);
     if (text === null) return null;
     const value = Number.parseInt(text, 10);
     return Number.isNaN(value) ? null : value;
   },
 
   setInt(key: string, value: number): Promise<void> {
-    return preferenceBackend.write(key, String(Math.trunc(value)));
+    return Preferences.setString(key, String(Math.trunc(value)));
   },
 
   /** Clears every key, the secret ones included. */
-  clear(): Promise<void> {
-    return preferenceBackend.clear();
+  async clear(): Promise<void> {
+    secrets.clear();
+    try {
+      await preferenceBackend.clear();
+    } finally {
+      secrets.clear();
+    }
   },
 };

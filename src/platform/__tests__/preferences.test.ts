@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { Client } from '../../api/client';
 import { Preferences } from '../preferences';
 
 describe('Preferences', () => {
@@ -38,5 +39,42 @@ describe('Preferences', () => {
     for (const key of ['token', 'userId', 'name', 'userName', 'emailAddress']) {
       expect(await Preferences.getString(key)).toBeNull();
     }
+  });
+
+  describe('the stored login in memory', () => {
+    const reads = SecureStore.getItemAsync as jest.Mock;
+    beforeEach(() => reads.mockClear());
+
+    it('reads the secure store at most once for ten calls, at once and one after another', async () => {
+      await SecureStore.setItemAsync('token', 'kept');
+      await Preferences.clear();
+      await SecureStore.setItemAsync('token', 'kept'); // as left by an earlier start of the app
+      reads.mockClear();
+      const headers = async () => (await new Client().build()).options.headers;
+      const together = await Promise.all(Array.from({ length: 5 }, headers));
+      for (let i = 0; i < 5; i++) together.push(await headers());
+      expect(together.map((h) => h.Authorization)).toEqual(Array(10).fill('Bearer kept'));
+      expect(reads.mock.calls.filter(([key]) => key === 'token')).toHaveLength(1);
+    });
+
+    it('writes through on login and forgets on clear', async () => {
+      await Preferences.setString('token', 'first');
+      expect(await Preferences.getString('token')).toBe('first');
+      expect(reads).not.toHaveBeenCalled();
+      await Preferences.clear();
+      expect(await Preferences.getString('token')).toBeNull();
+      expect(reads).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps no value that failed to be written or read', async () => {
+      await Preferences.setString('token', 'old');
+      (SecureStore.setItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keystore'));
+      await expect(Preferences.setString('token', 'new')).rejects.toThrow('keystore');
+      expect(await Preferences.getString('token')).toBe('old');
+      await Preferences.clear();
+      reads.mockRejectedValueOnce(new Error('locked'));
+      await expect(Preferences.getString('token')).rejects.toThrow('locked');
+      expect(await Preferences.getString('token')).toBeNull();
+    });
   });
 });
