@@ -1,0 +1,141 @@
+import { showFormulirPelunasan } from '../../core/widgets/modal_bottom_formulir_pelunasan';
+import type { ModelFormulirPelunasan } from '../../data/model/model_formulir_pelunasan';
+import type { RespUsia } from '../../data/model/ws/resp/hitung_express/resp_usia';
+import { LatestOnly } from '../../helper/latest_only';
+import { Loading } from '../../helper/loading';
+import type { Observable } from '../../helper/observable';
+import type { PageContext } from '../../helper/page_context';
+import { selectDateTime } from '../../helper/select_date';
+import { StateOwner } from '../../helper/state_owner';
+
+/**
+ * What both simulation forms hold and do alike: the salary and its mirror, the two
+ * dates, the age from the last preview, the early-repayment rows, the quiet preview
+ * after each change and the full simulation behind the progress dialog. A form adds its
+ * own fields (created through `owner`, so that they are released with the rest), how
+ * it builds its request, and what it does with the answers.
+ */
+export abstract class SimulasiFormState<Req, Preview, Summary> {
+  /** Creates and, when the screen closes, releases every observable and text holder of the form. */
+  protected readonly owner = new StateOwner();
+
+  /** The age from the last preview that carried one. */
+  readonly usia = this.owner.observable<RespUsia | null>(null);
+  readonly gajiBersihController = this.owner.text();
+  readonly sisaGajiController = this.owner.text();
+  readonly tglPembiayaanController = this.owner.text();
+  readonly tglLahirController = this.owner.text();
+
+  /** The loans to be paid off; the form owns the list and its rows. */
+  listPelunasan: ModelFormulirPelunasan[] = [];
+
+  /** Previews overlap; only the answer to the newest one may fill the form. */
+  private readonly previews = new LatestOnly();
+  /** A full simulation is on its way; the dialog over the form can be tapped away meanwhile. */
+  private simulating = false;
+
+  constructor(protected readonly context: PageContext) {
+    this.owner.onDispose(() => {
+      for (const row of this.listPelunasan) row.dispose();
+    });
+  }
+
+  /** The request as the form stands now. */
+  abstract buildRequest(): Req;
+  /** Sends the quiet preview; null when there is no answer to show. */
+  protected abstract sendPreview(request: Req): Promise<Preview | null>;
+  /** Fills the read-only fields from a preview answer. */
+  protected abstract applyPreview(answer: Preview): void;
+  /** Sends the full simulation; null when there is nothing to show. */
+  protected abstract sendSimulasi(request: Req): Promise<Summary | null>;
+  /** What the form does with a full simulation, given with the very request that was sent. */
+  protected abstract simulated(summary: Summary, request: Req): void;
+  /** Keeps the request form ("1961-1-9") of a picked birth date. */
+  protected abstract birthDatePicked(request: string): void;
+
+  /**
+   * The quiet preview (default), or with `isSimulasi` the full simulation behind the
+   * progress dialog. Answers that arrive after the screen closed are dropped.
+   */
+  async _getHitung(isSimulasi = false): Promise<void> {
+    if (isSimulasi) {
+      await this.simulate();
+      return;
+    }
+    const request = this.buildRequest();
+    await this.previews.run(
+      () => this.sendPreview(request),
+      (answer) => {
+        if (answer && this.context.isShown) this.applyPreview(answer);
+      },
+    );
+  }
+
+  private async simulate(): Promise<void> {
+    // A second "Simulasi" while the first is on its way would open the summary twice.
+    if (this.simulating) return;
+    this.simulating = true;
+    const dialog = Loading.showProgressDialog(this.context);
+    let summary: Summary | null;
+    let request: Req;
+    try {
+      request = this.buildRequest();
+      summary = await this.sendSimulasi(request);
+    } finally {
+      this.simulating = false;
+      // Closes only this dialog, and nothing once the page (and so its dialogs) is gone.
+      dialog.close();
+    }
+    if (!this.context.isShown || !summary) return;
+    this.simulated(summary, request);
+  }
+
+  /** A dropdown's change: stores the chosen entry, runs `then` (a check), and previews. */
+  protected chooseAndPreview<T>(target: Observable<T>, then?: () => void): (item: T) => void {
+    return (item) => {
+      target.value = item;
+      then?.();
+      void this._getHitung();
+    };
+  }
+
+  /** For the typed fields whose every change previews. */
+  readonly previewOnChange = (): void => {
+    void this._getHitung();
+  };
+
+  /** "Gaji Bersih" is mirrored into "Sisa Gaji/Bulan", then previewed. */
+  readonly onGajiBersihChanged = (text: string): void => {
+    this.sisaGajiController.text = text;
+    void this._getHitung();
+  };
+
+  /** Opens the early-repayment sheet on the form's rows; saving takes the sheet's rows and previews. */
+  _showBottomSheetPelunasan(): void {
+    showFormulirPelunasan(this.context, this.listPelunasan, (rows) => this.savePelunasan(rows));
+  }
+
+  savePelunasan(rows: ModelFormulirPelunasan[]): void {
+    this.listPelunasan = rows;
+    void this._getHitung();
+  }
+
+  /** Opens the date picker; a picked date fills "Tanggal Lahir" and previews, a cancel changes nothing. */
+  readonly onTanggalLahirTap = async (): Promise<void> => {
+    const picked = await selectDateTime(this.context);
+    if (!picked || !this.context.isShown) return;
+    const [display, request] = picked;
+    this.tglLahirController.text = display;
+    this.birthDatePicked(request);
+    await this._getHitung();
+  };
+
+  readonly onSimulasi = (): void => {
+    void this._getHitung(true);
+  };
+
+  /** Releases every observable and text holder of the form, and its early-repayment rows. */
+  dispose(): void {
+    this.owner.dispose();
+  }
+}
