@@ -1,5 +1,14 @@
 import { useCallback, useState, type Key, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 
 import { useFormField } from '../../helper/form_key';
 import { useObservable } from '../../helper/observable';
@@ -96,13 +105,24 @@ function EditableField(props: EditableFieldProps) {
   );
 }
 
+/**
+ * An ordinary keyboard that sends what was typed: no capital first letter, no
+ * autocorrect, spelling or autofill suggestions rewriting it ("demo" stays "demo").
+ */
+const PLAIN_TEXT: TextInputProps = {
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  spellCheck: false,
+  autoComplete: 'off',
+};
+
 function GeneralField({ label, controller }: { label: string; controller: TextController }) {
   return (
     <EditableField
       label={label}
       controller={controller}
       hintColor={HINT_GREY}
-      inputProps={{}}
+      inputProps={PLAIN_TEXT}
       onText={(text) => {
         writeText(controller, text);
       }}
@@ -321,7 +341,15 @@ export const CustomInput = {
 };
 
 const styles = StyleSheet.create({
-  entry: { flex: 1, paddingHorizontal: 13, paddingVertical: 13, minHeight: 46, outlineWidth: 0 },
+  entry: {
+    flex: 1,
+    paddingHorizontal: 13,
+    paddingVertical: 13,
+    minHeight: 46,
+    outlineWidth: 0,
+    // The field's own outline shows focus; the browser's focus ring would be drawn over it.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
+  },
   entryText: { ...fonts.medium16, color: AppColors.textDark },
   passwordText: { fontSize: 16, color: AppColors.black },
   readOnlyText: { ...fonts.regular18, color: AppColors.green },

@@ -202,3 +202,22 @@ describe('CustomInput.inputPw', () => {
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
   });
 });
+
+describe('the keyboard of the text fields', () => {
+  it('sends what was typed: no capitals, autocorrect or autofill on general text, and a password keyboard for the password', () => {
+    renderForm(
+      CustomInput.inputGeneral('Username', new TextController()),
+      CustomInput.inputPw(false, () => undefined, new TextController()),
+    );
+    expect(screen.getByLabelText('Username').props).toMatchObject({
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      spellCheck: false,
+      autoComplete: 'off',
+    });
+    expect(screen.getByLabelText('Password').props).toMatchObject({
+      autoCapitalize: 'none',
+      secureTextEntry: true,
+    });
+  });
+});
