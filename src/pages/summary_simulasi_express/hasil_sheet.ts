@@ -1,17 +1,9 @@
 import type { RespUsia } from '../../data/model/ws/resp/hitung_express/resp_usia';
 import type { RespSummaryExpress } from '../../data/model/ws/resp/hitung_express/summary/resp_summary_express';
+import type { SheetEntry } from './sheet_entry';
 
-/** One entry of the Express result sheet, top to bottom. */
-export type HasilEntry =
-  | { kind: 'title'; text: string }
-  | { kind: 'line'; label: string; value: string }
-  | { kind: 'rule' }
-  | { kind: 'heading'; text: string }
-  /** The framed total of the costs. */
-  | { kind: 'total'; label: string; value: string }
-  /** The amount paid out, label and value both emphasised. */
-  | { kind: 'net'; label: string; value: string }
-  | { kind: 'disclaimer'; text: string };
+/** One entry of the Express result sheet, top to bottom: a sheet without frames of lines. */
+export type HasilEntry = Exclude<SheetEntry, { kind: 'box' }>;
 
 export const DISCLAIMER =
   '1. Memberikan Kuasa kepada BANK untuk mentrasnfer dana realisasi pembiayaan ke rekening Tavrosa di Bank.\n' +

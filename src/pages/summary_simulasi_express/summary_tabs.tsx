@@ -31,6 +31,8 @@ export class SummaryTabsState {
 export interface SummaryTab {
   label: string;
   text: (label: string, color: ColorValue) => ReactElement;
+  /** The button takes its label's width; the other buttons share the rest of the row. */
+  fitLabel?: boolean;
 }
 
 interface TabRowProps {
@@ -53,7 +55,11 @@ export function SummaryTabRow({ tabs, selected, onSelect }: TabRowProps) {
             accessibilityLabel={tab.label}
             aria-selected={isSelected}
             onPress={() => onSelect(index)}
-            style={[styles.tab, isSelected ? styles.tabSelected : styles.tabMuted]}
+            style={[
+              styles.tab,
+              tab.fitLabel ? styles.tabFit : styles.tabShare,
+              isSelected ? styles.tabSelected : styles.tabMuted,
+            ]}
           >
             {tab.text(tab.label, isSelected ? AppColors.darkGreen : AppColors.hintGrey)}
           </Pressable>
@@ -116,7 +122,9 @@ export function SummaryPager({ selected, pages }: PagerProps) {
 
 const styles = StyleSheet.create({
   tabRow: { flexDirection: 'row', backgroundColor: AppColors.nearWhite },
-  tab: { flex: 1, minHeight: 50, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  tab: { minHeight: 50, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  tabShare: { flex: 1 },
+  tabFit: { flexGrow: 0, flexShrink: 0, paddingHorizontal: 16 },
   tabSelected: { backgroundColor: AppColors.tabGreen },
   tabMuted: { backgroundColor: AppColors.nearWhite },
   pagerBox: { flex: 1 },
