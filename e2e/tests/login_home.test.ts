@@ -150,6 +150,43 @@ describe('login', () => {
     await page.getByLabel('Username', { exact: true }).waitFor();
     await page.context().close();
   });
+
+  test('on a 360 x 640 screen the longest toast fits its box, and a focused field draws only its own outline', async () => {
+    const own = await startServer();
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    await page.clock.install();
+    await openApp(page, own);
+    await own.stop();
+    const userName = page.getByLabel('Username', { exact: true });
+    await userName.click();
+    assert.equal(await userName.evaluate((input) => getComputedStyle(input).outlineStyle), 'none');
+    await userName.fill(DEMO_USER);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await pressLogin(page);
+    const message = page.getByText(UNREACHABLE, { exact: true });
+    await message.waitFor();
+    await page.clock.runFor(TOAST_IN_MS);
+    await snap(page, 'login-5-long-toast-360x640');
+    const card = await page.getByTestId('toast').boundingBox();
+    const texts = [
+      await page.getByText('Failed', { exact: true }).boundingBox(),
+      await message.boundingBox(),
+    ];
+    assert.ok(card);
+    for (const box of texts) {
+      assert.ok(box);
+      assert.ok(
+        box.y >= card.y && box.y + box.height <= card.y + card.height + 0.5,
+        JSON.stringify({ box, card }),
+      );
+      assert.ok(
+        box.x >= card.x && box.x + box.width <= card.x + card.width + 0.5,
+        JSON.stringify({ box, card }),
+      );
+    }
+    await context.close();
+  });
 });
 
 describe('home', () => {

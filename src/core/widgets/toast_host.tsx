@@ -130,13 +130,18 @@ class ToastMotion {
 interface ToastCardProps {
   toast: Toast;
   width: number;
-  height: number;
-  /** Distance from the card's resting place to just above the screen's top edge. */
-  hiddenOffset: number;
+  /** The card's least height; a longer message makes it taller, never clipped. */
+  minHeight: number;
+  /** Until the card is laid out: its estimated distance from its resting place to just above the screen. */
+  estimatedOffset: number;
 }
 
-function ToastCard({ toast, width, height, hiddenOffset }: ToastCardProps) {
+function ToastCard({ toast, width, minHeight, estimatedOffset }: ToastCardProps) {
   const [motion] = useState(() => new ToastMotion(toast.id));
+  // Distance from the card's resting place to just above the screen's top edge, once measured.
+  const [measuredOffset, setMeasuredOffset] = useState<number | null>(null);
+  const hiddenOffset = measuredOffset ?? estimatedOffset;
+  const height = minHeight;
   const look = looks[toast.kind];
 
   useEffect(() => {
@@ -159,8 +164,16 @@ function ToastCard({ toast, width, height, hiddenOffset }: ToastCardProps) {
       style={[
         styles.card,
         webNoSelect,
-        { width, height, transform: [{ translateY: slideY }, { translateX: pan.x }, { translateY: pan.y }] },
+        {
+          width,
+          minHeight,
+          transform: [{ translateY: slideY }, { translateX: pan.x }, { translateY: pan.y }],
+        },
       ]}
+      onLayout={(event) => {
+        const { y, height: laidOut } = event.nativeEvent.layout;
+        setMeasuredOffset(y + laidOut);
+      }}
       {...responder.panHandlers}
     >
       <look.Icon size={28} color={look.color} />
@@ -197,8 +210,8 @@ export function ToastHost() {
           key={toast.id}
           toast={toast}
           width={width}
-          height={height}
-          hiddenOffset={top + (index + 1) * (height + TOAST_GAP)}
+          minHeight={height}
+          estimatedOffset={top + (index + 1) * (height + TOAST_GAP)}
         />
       ))}
     </View>
@@ -216,6 +229,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     borderRadius: 5,
     paddingLeft: 14,
+    paddingVertical: 10,
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.15)',
   },
   texts: { flex: 1, marginLeft: 12, gap: 2 },
