@@ -2,9 +2,11 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createLoginLimiter } from './auth/login_limiter';
+import { createDecoyHash } from './auth/password';
 import { createTokenService } from './auth/token';
 import { createCatalog } from './catalog';
 import type { ServerConfig } from './config';
+import { installAccessLog } from './http/access_log';
 import { bearerGuard } from './http/auth_guard';
 import { installErrorHandling } from './http/errors';
 import { installJsonParser } from './http/json_parser';
@@ -15,11 +17,20 @@ import { installerRoutes, makeInstaller } from './http/routes/installer_routes';
 import { masterRoutes } from './http/routes/master_routes';
 import { skRoutes } from './http/routes/sk_routes';
 import type { Services } from './http/services';
+import { installWebHeaders, setStaticCacheHeaders } from './http/web_headers';
+import { createRenderPool } from './render/pool';
 import { loadSeed, type Seed } from './seed';
 
 export interface BuildOptions {
   /** Seed to use instead of reading `config.seedPath`. */
   seed?: Seed;
+  /** Where the log goes instead of standard output (the bench sends it nowhere). */
+  logStream?: NodeJS.WritableStream;
+}
+
+/** How often Node looks for requests past their time-outs: often enough for short test settings. */
+function checkingInterval(config: ServerConfig): number {
+  return Math.max(50, Math.min(1_000, Math.floor(config.headersTimeoutMs / 4)));
 }
 
 /** The whole service, ready to `listen` or to `inject` into; nothing is written while it runs. */
@@ -36,16 +47,32 @@ export async function buildServer(
         paths: ['req.headers.authorization', 'req.headers.cookie', 'password', 'accessToken'],
         remove: true,
       },
+      ...(options.logStream === undefined ? {} : { stream: options.logStream }),
     },
+    // One short line per answer instead of Fastify's two (see access_log.ts).
+    disableRequestLogging: true,
     forceCloseConnections: true,
+    connectionTimeout: config.connectionTimeoutMs,
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      connectionsCheckingInterval: checkingInterval(config),
+    },
   });
+  app.server.maxConnections = config.maxConnections;
+  const catalog = createCatalog(seed);
   const services: Services = {
     config,
-    catalog: createCatalog(seed),
+    catalog,
     tokens: createTokenService(config.jwtSecret, config.tokenTtlSeconds, config.now),
     limiter: createLoginLimiter(config.loginMaxFailures, config.loginWindowSeconds, config.now),
     installer: makeInstaller(config.apkSizeBytes),
+    // Made now, with the cost of the seed's own hashes, so that no login pays for it.
+    decoyHash: await createDecoyHash(seed.users[0]?.passwordHash ?? null),
+    renderer: createRenderPool(config.renderThreads, config.renderQueue),
   };
+  app.addHook('onClose', () => services.renderer.close());
   if (services.tokens.randomKey) {
     app.log.warn(
       'KIRVO_JWT_SECRET is not set: tokens are signed with a random key made at start-up and stop working when this process ends',
@@ -54,8 +81,10 @@ export async function buildServer(
 
   installJsonParser(app);
   installErrorHandling(app, config.bodyLimitBytes, config.staticDir !== null);
+  installAccessLog(app, config.logLevel);
   app.decorateRequest('kirvoUser', null);
 
+  await installWebHeaders(app);
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
@@ -70,13 +99,15 @@ export async function buildServer(
       index: 'index.html',
       // Never serve dotfiles (a stray .env beside the build), whatever the plugin's default.
       dotfiles: 'deny',
+      cacheControl: false,
+      setHeaders: setStaticCacheHeaders,
     });
   }
 
   authRoutes(app, services);
   installerRoutes(app, services);
   await app.register(async (scope) => {
-    scope.addHook('onRequest', bearerGuard(services.tokens, services.catalog.userById));
+    scope.addHook('onRequest', bearerGuard(services.tokens, catalog.userById));
     accountRoutes(scope, services);
     masterRoutes(scope, services);
     expressRoutes(scope, services);

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 /** Every setting of the service; `configFromEnv` fills it from KIRVO_* variables. */
@@ -20,6 +21,20 @@ export interface ServerConfig {
   bodyLimitBytes: number;
   loginMaxFailures: number;
   loginWindowSeconds: number;
+  /** Worker threads that render the summary images. */
+  renderThreads: number;
+  /** Documents that may wait for a rendering thread; more are refused with 503. */
+  renderQueue: number;
+  /** Time allowed to receive a whole request (headers and body), in milliseconds. */
+  requestTimeoutMs: number;
+  /** Time allowed to receive the request headers, in milliseconds; at most `requestTimeoutMs`. */
+  headersTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed, in milliseconds. */
+  connectionTimeoutMs: number;
+  /** How long an idle keep-alive connection stays open after an answer, in milliseconds. */
+  keepAliveTimeoutMs: number;
+  /** Open connections at most; further ones are closed at once. */
+  maxConnections: number;
   /** Clock of the service (tests pin it). */
   now: () => Date;
 }
@@ -29,6 +44,11 @@ export const DEFAULT_SEED_PATH = path.resolve(__dirname, '..', 'seed.json');
 export const MIN_SECRET_LENGTH = 32;
 
 export class ConfigError extends Error {}
+
+/** Default number of rendering threads: one core left to the event loop, at most four. */
+export function defaultRenderThreads(cpus = availableParallelism()): number {
+  return Math.max(1, Math.min(4, cpus - 1));
+}
 
 export function defaultCorsOrigins(port: number): string[] {
   return [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
@@ -51,6 +71,13 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     bodyLimitBytes: 65_536,
     loginMaxFailures: 5,
     loginWindowSeconds: 60,
+    renderThreads: defaultRenderThreads(),
+    renderQueue: 16,
+    requestTimeoutMs: 15_000,
+    headersTimeoutMs: 10_000,
+    connectionTimeoutMs: 60_000,
+    keepAliveTimeoutMs: 5_000,
+    maxConnections: 512,
     now: () => new Date(),
     ...overrides,
   };
@@ -121,6 +148,22 @@ export function configFromEnv(env: Env, base: Partial<ServerConfig> = {}): Serve
     loginWindowSeconds:
       integer(env, 'KIRVO_LOGIN_WINDOW', 1, 86_400, problems) ?? defaults.loginWindowSeconds,
   };
+  const seconds = (key: string, min: number, max: number): number | undefined => {
+    const value = integer(env, key, min, max, problems);
+    return value === undefined ? undefined : value * 1000;
+  };
+  Object.assign(config, {
+    renderThreads: integer(env, 'KIRVO_RENDER_THREADS', 1, 64, problems) ?? defaults.renderThreads,
+    renderQueue: integer(env, 'KIRVO_RENDER_QUEUE', 0, 10_000, problems) ?? defaults.renderQueue,
+    requestTimeoutMs: seconds('KIRVO_REQUEST_TIMEOUT', 1, 3_600) ?? defaults.requestTimeoutMs,
+    headersTimeoutMs: seconds('KIRVO_HEADERS_TIMEOUT', 1, 3_600) ?? defaults.headersTimeoutMs,
+    connectionTimeoutMs: seconds('KIRVO_CONNECTION_TIMEOUT', 1, 3_600) ?? defaults.connectionTimeoutMs,
+    keepAliveTimeoutMs: seconds('KIRVO_KEEP_ALIVE_TIMEOUT', 1, 3_600) ?? defaults.keepAliveTimeoutMs,
+    maxConnections: integer(env, 'KIRVO_MAX_CONNECTIONS', 1, 1_000_000, problems) ?? defaults.maxConnections,
+  } satisfies Partial<ServerConfig>);
+  if (config.headersTimeoutMs > config.requestTimeoutMs) {
+    problems.push('KIRVO_HEADERS_TIMEOUT must not be longer than KIRVO_REQUEST_TIMEOUT');
+  }
   const levels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
   if (!levels.includes(config.logLevel)) problems.push(`KIRVO_LOG_LEVEL must be one of ${levels.join(', ')}`);
   if (problems.length > 0) throw new ConfigError(`Invalid settings:\n- ${problems.join('\n- ')}`);

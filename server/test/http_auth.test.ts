@@ -49,26 +49,44 @@ describe('login endpoint', () => {
     );
   });
 
-  it('bounds failed logins per user name, then refuses even the right password for a while', async () => {
-    const name = 'demo@kirvo.local';
-    for (let i = 0; i < 3; i += 1) {
+  it('bounds failed logins per account, whichever of its names is typed, then refuses even the right password', async () => {
+    let clock = new Date('2026-12-19T03:00:00Z');
+    const own = await startTestServer({ loginMaxFailures: 3, loginWindowSeconds: 60, now: () => clock });
+    try {
+      // Three guesses spread over the user name and the e-mail address of one account.
+      for (const name of ['demo', 'demo@kirvo.local', ' DEMO ']) {
+        const answer = await own.call('POST', LOGIN, {
+          ...DEMO,
+          userNameOrEmailAddress: name,
+          password: 'x',
+        });
+        assert.equal(answer.status, 401, name);
+      }
+      for (const name of ['demo', 'Demo@Kirvo.local']) {
+        const limited = await own.call('POST', LOGIN, { ...DEMO, userNameOrEmailAddress: name });
+        assert.equal(limited.status, 429, name);
+        assert.equal(limited.envelope.error?.message, 'Terlalu banyak percobaan login');
+        assert.match(limited.envelope.error?.details ?? '', /^Coba lagi dalam \d+ detik$/);
+        assert.match(String(limited.headers['retry-after']), /^\d+$/);
+      }
+      // Unknown names count per typed name, apart from the account and from each other.
+      for (let i = 0; i < 3; i += 1) {
+        const answer = await own.call('POST', LOGIN, { ...DEMO, userNameOrEmailAddress: 'ghost' });
+        assert.equal(answer.status, 401);
+      }
+      assert.equal((await own.call('POST', LOGIN, { ...DEMO, userNameOrEmailAddress: 'GHOST' })).status, 429);
       assert.equal(
-        (await server.call('POST', LOGIN, { ...DEMO, userNameOrEmailAddress: name, password: `wrong-${i}` }))
-          .status,
+        (await own.call('POST', LOGIN, { ...DEMO, userNameOrEmailAddress: 'ghost2' })).status,
         401,
       );
+      clock = new Date('2026-12-19T03:01:01Z');
+      assert.equal(
+        (await own.call('POST', LOGIN, { ...DEMO, userNameOrEmailAddress: 'demo@kirvo.local' })).status,
+        200,
+      );
+    } finally {
+      await own.close();
     }
-    const limited = await server.call('POST', LOGIN, { ...DEMO, userNameOrEmailAddress: name });
-    assert.equal(limited.status, 429);
-    assert.equal(limited.envelope.error?.message, 'Terlalu banyak percobaan login');
-    assert.match(limited.envelope.error?.details ?? '', /^Coba lagi dalam \d+ detik$/);
-    assert.match(String(limited.headers['retry-after']), /^\d+$/);
-    // Another spelling of the same name is the same name; other names are not affected.
-    assert.equal(
-      (await server.call('POST', LOGIN, { ...DEMO, userNameOrEmailAddress: ' DEMO@kirvo.local' })).status,
-      429,
-    );
-    assert.equal((await server.call('POST', LOGIN, DEMO)).status, 200);
   });
 
   it('counts logins in flight, so parallel guesses cannot pass the bound', async () => {

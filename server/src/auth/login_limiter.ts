@@ -1,7 +1,7 @@
 /**
- * Counts failed logins per user name in a sliding window. A name that has used up
- * its failures is refused, even with the right password, until the oldest failure
- * leaves the window.
+ * Counts failed logins per key (an account, or a typed name that matches none) in a
+ * sliding window. A key that has used up its failures is refused, even with the right
+ * password, until the oldest failure leaves the window.
  */
 export interface LoginLimiter {
   /** Seconds until the name may try again; 0 when it may try now. */

@@ -54,11 +54,22 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return timingSafeEqual(key, parsed.key);
 }
 
-let decoy: Promise<string> | null = null;
+/**
+ * A hash of a random password with the same cost, salt and key length as `reference` (one of
+ * the seed's hashes), so that checking a password against it takes as long as a real check.
+ * Made once at start-up: unknown user names are then checked against it.
+ */
+export async function createDecoyHash(reference: string | null): Promise<string> {
+  const parsed = reference === null ? null : parse(reference);
+  const cost = parsed === null ? DEFAULT_COST : { N: parsed.N, r: parsed.r, p: parsed.p };
+  const salt = randomBytes(parsed?.salt.length ?? 16);
+  const length = parsed?.key.length ?? KEY_LENGTH;
+  const key = await derive(randomBytes(24).toString('base64'), salt, length, cost);
+  return `scrypt$${cost.N}$${cost.r}$${cost.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
 
 /** Spends the same work as a real check, for user names that do not exist. */
-export async function verifyAgainstDecoy(password: string): Promise<false> {
-  decoy ??= hashPassword('decoy password that matches nothing');
-  await verifyPassword(password, await decoy);
+export async function verifyAgainstDecoy(password: string, decoyHash: string): Promise<false> {
+  await verifyPassword(password, decoyHash);
   return false;
 }

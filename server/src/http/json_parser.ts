@@ -7,9 +7,12 @@ class JsonBodyError extends Error {
 
 const JSON_TYPES: (string | RegExp)[] = ['application/json', 'text/json', /^application\/[\w.-]+\+json$/];
 
-/** JSON bodies, where an empty body (a POST without content) reads as no body at all. */
+/**
+ * JSON bodies, where an empty body (a POST without content) reads as no body at all. Every
+ * other content type (Fastify's own text/plain parser too) is refused with 415.
+ */
 export function installJsonParser(app: FastifyInstance): void {
-  app.removeContentTypeParser(['application/json']);
+  app.removeAllContentTypeParsers();
   for (const type of JSON_TYPES) {
     app.addContentTypeParser(type, { parseAs: 'string' }, (_request, body, done) => {
       const text = typeof body === 'string' ? body : body.toString('utf8');

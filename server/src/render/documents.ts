@@ -2,22 +2,10 @@ import type { ReactElement } from 'react';
 import type { ExpressSummary } from '../calc/express';
 import type { SkSummary } from '../calc/sk';
 import { SCHEDULE_WIDTH, SHEET_WIDTH, schedulePages, sheetPages } from './layout';
-import { expressSchedule, expressSheet, skSchedule, skSheet, type SummaryDocument } from './models';
+import { expressDocument, skDocument, type SummaryDocument } from './models';
 import { renderPng } from './png';
 
-/** Document of each "tipeDokumen": 0 Express result, 1 Express schedule, 2 SK analysis, 3 SK customer view, 4 SK schedule. */
-export function expressDocument(tipe: 0 | 1, summary: ExpressSummary): SummaryDocument {
-  return tipe === 0 ? expressSheet(summary) : expressSchedule(summary);
-}
-
-export function skDocument(
-  tipe: 2 | 3 | 4,
-  summary: SkSummary,
-  biayaReferral: number | null,
-): SummaryDocument {
-  if (tipe === 4) return skSchedule(summary, biayaReferral);
-  return skSheet(summary, biayaReferral, tipe === 3);
-}
+export { expressDocument, skDocument };
 
 export function documentPages(doc: SummaryDocument): { width: number; pages: ReactElement[] } {
   return doc.kind === 'sheet'

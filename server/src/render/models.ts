@@ -270,3 +270,17 @@ export function skSchedule(s: SkSummary, biayaReferral: number | null): Schedule
     highlightFirstRow: false,
   };
 }
+
+/** Document of each "tipeDokumen": 0 Express result, 1 Express schedule, 2 SK analysis, 3 SK customer view, 4 SK schedule. */
+export function expressDocument(tipe: 0 | 1, summary: ExpressSummary): SummaryDocument {
+  return tipe === 0 ? expressSheet(summary) : expressSchedule(summary);
+}
+
+export function skDocument(
+  tipe: 2 | 3 | 4,
+  summary: SkSummary,
+  biayaReferral: number | null,
+): SummaryDocument {
+  if (tipe === 4) return skSchedule(summary, biayaReferral);
+  return skSheet(summary, biayaReferral, tipe === 3);
+}

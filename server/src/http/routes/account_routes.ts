@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth_guard';
 import { ok } from '../envelope';
+import { publicBase } from '../public_url';
 import type { Services } from '../services';
 
-/** Address of the installer as the asking client reaches this service, unless a public address is set. */
+/** Address of the installer: the public address when set, else the one this service listens on. */
 export function installerUrl(services: Services, request: FastifyRequest): string {
-  const base = services.config.publicUrl ?? `${request.protocol}://${request.host}`;
-  return `${base}/files/${services.catalog.seed.release.apkFileName}`;
+  const base = publicBase(services.config, request.server.server.address());
+  return `${base}/files/${encodeURIComponent(services.catalog.seed.release.apkFileName)}`;
 }
 
 export function accountRoutes(app: FastifyInstance, services: Services): void {

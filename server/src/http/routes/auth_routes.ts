@@ -3,6 +3,7 @@ import { verifyAgainstDecoy, verifyPassword } from '../../auth/password';
 import { ReqLoginSchema } from '../../wire/login_request';
 import { ApiError, ok } from '../envelope';
 import { parseBody } from '../parse_body';
+import type { SeedUser } from '../../seed';
 import type { Services } from '../services';
 
 export interface RespLogin {
@@ -12,29 +13,35 @@ export interface RespLogin {
   userId: number;
 }
 
+/** The counter a login attempt is booked on: the account's when the name is known. */
+export function throttleKey(typedName: string, user: SeedUser | null): string {
+  return user === null ? `name:${typedName.trim().toLowerCase()}` : `account:${user.id}`;
+}
+
 export function authRoutes(app: FastifyInstance, services: Services): void {
   const { catalog, limiter, tokens, config } = services;
 
   app.post('/api/TokenAuth/Authenticate', async (request) => {
     const body = parseBody(ReqLoginSchema, request.body);
-    const name = body.userNameOrEmailAddress;
-    const wait = limiter.retryAfter(name);
+    const user = catalog.userByLogin(body.userNameOrEmailAddress);
+    // Failures count per account, whichever of its names is typed; per typed name only for unknown names.
+    const key = throttleKey(body.userNameOrEmailAddress, user);
+    const wait = limiter.retryAfter(key);
     if (wait > 0) {
       throw new ApiError(429, 'Terlalu banyak percobaan login', `Coba lagi dalam ${wait} detik`, false, {
         'retry-after': String(wait),
       });
     }
     // Counted before the check, so that parallel guesses cannot slip past the bound.
-    limiter.fail(name);
-    const user = catalog.userByLogin(name);
+    limiter.fail(key);
     const valid =
       user === null
-        ? await verifyAgainstDecoy(body.password)
+        ? await verifyAgainstDecoy(body.password, services.decoyHash)
         : await verifyPassword(body.password, user.passwordHash);
     if (user === null || !valid) {
       throw new ApiError(401, 'Login gagal', 'Nama pengguna atau kata sandi salah');
     }
-    limiter.succeed(name);
+    limiter.succeed(key);
     const accessToken = await tokens.sign({ userId: user.id });
     const result: RespLogin = {
       accessToken,

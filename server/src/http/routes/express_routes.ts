@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { calculateExpress, type ExpressOutcome } from '../../calc/express';
 import { localToday } from '../../calc/civil_date';
-import { renderExpressDocument } from '../../render/documents';
+import { expressDocument } from '../../render/models';
 import {
   ReqDownloadExpressSchema,
   ReqHitungExpressSchema,
@@ -12,6 +12,7 @@ import { checkDates } from '../dates';
 import { badRequest, ok } from '../envelope';
 import { hitungResult, summaryFor } from '../outcome';
 import { parseBody } from '../parse_body';
+import { renderImages } from '../render_images';
 import type { Services } from '../services';
 
 function calculate(services: Services, request: FastifyRequest, req: ReqHitungExpress): ExpressOutcome {
@@ -39,6 +40,7 @@ export function expressRoutes(app: FastifyInstance, services: Services): void {
   app.post('/api/services/app/HitungExpressService/Download', async (request) => {
     const req = parseBody(ReqDownloadExpressSchema, request.body);
     const outcome = calculate(services, request, req);
-    return ok({ base64: await renderExpressDocument(req.tipeDokumen, summaryFor(outcome)) });
+    const doc = expressDocument(req.tipeDokumen, summaryFor(outcome));
+    return ok({ base64: await renderImages(services, doc) });
   });
 }

@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { calculateSk, type SkOutcome } from '../../calc/sk';
-import { renderSkDocument } from '../../render/documents';
+import { skDocument } from '../../render/models';
 import { ReqDownloadSkSchema, ReqHitungSkSchema, type ReqHitungSk } from '../../wire/sk_request';
 import { currentUser } from '../auth_guard';
 import { checkDates } from '../dates';
 import { badRequest, ok } from '../envelope';
 import { hitungResult, summaryFor } from '../outcome';
 import { parseBody } from '../parse_body';
+import { renderImages } from '../render_images';
 import type { Services } from '../services';
 
 function calculate(services: Services, request: FastifyRequest, req: ReqHitungSk): SkOutcome {
@@ -33,6 +34,7 @@ export function skRoutes(app: FastifyInstance, services: Services): void {
   app.post('/api/services/app/HitungSkService/Download', async (request) => {
     const req = parseBody(ReqDownloadSkSchema, request.body);
     const outcome = calculate(services, request, req);
-    return ok({ base64: await renderSkDocument(req.tipeDokumen, summaryFor(outcome), req.biayaReferral) });
+    const doc = skDocument(req.tipeDokumen, summaryFor(outcome), req.biayaReferral);
+    return ok({ base64: await renderImages(services, doc) });
   });
 }

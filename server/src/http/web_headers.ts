@@ -1,0 +1,65 @@
+import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * What the web build needs and no more: its own scripts (no inline script, no eval), the
+ * style elements React Native Web writes at run time, fonts and images of its own origin,
+ * the "data:" images of the previews and the "blob:" links of a saved image, and calls to
+ * its own origin. The service runs over plain HTTP on a local network, so requests are not
+ * upgraded to HTTPS and no HSTS header is sent.
+ */
+export const CONTENT_SECURITY_POLICY = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  scriptSrcAttr: ["'none'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  fontSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'"],
+  mediaSrc: ["'self'", 'data:', 'blob:'],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+  upgradeInsecureRequests: null,
+};
+
+/** A file name that carries its content hash (Metro's "name.<32 hex>.ext", "index-<32 hex>.js"). */
+const HASHED = /[.-][0-9a-f]{20,}(@\dx)?\.\w+$/;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** Cache rule of a file of the web build: hashed files forever, everything else checked each time. */
+export function setStaticCacheHeaders(
+  response: { setHeader(name: string, value: string): unknown },
+  filePath: string,
+): void {
+  response.setHeader('cache-control', HASHED.test(filePath) ? IMMUTABLE : 'no-cache');
+}
+
+const isApiPath = (url: string): boolean => url.startsWith('/api/') || url.startsWith('/files/');
+
+/**
+ * Safe headers on every answer, "no-store" on the API's answers, and compression of the web
+ * build's files (the API's answers are left uncompressed: they are small or answered on
+ * loopback, and compressing them costs more than it saves there).
+ */
+export async function installWebHeaders(app: FastifyInstance): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    strictTransportSecurity: false,
+    // The installer and the API are fetched by the app from its own origin or through CORS.
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/api/')) void reply.header('cache-control', 'no-store');
+  });
+  // Runs before the compression plugin's own hook, so that API routes are marked first.
+  app.addHook('onRoute', (route) => {
+    if (isApiPath(route.url ?? route.path)) route.config = { ...(route.config ?? {}), compress: false };
+  });
+  await app.register(compress, { global: true, globalDecompression: false, threshold: 1024 });
+}
