@@ -4,6 +4,11 @@ import { HttpStatusError, HttpTimeoutError } from '../api/http_errors';
 import { AppColors } from '../core/constants/app_theme';
 import { decodeList } from '../data/model/ws/wire';
 import { BaseResp } from '../data/model/ws/resp/base/base_resp';
+import { listBiayaReferral, type ModelBiayaReferral } from '../data/model/model_biaya_referral';
+import { listMarginSk, type ModelMarginSk } from '../data/model/model_margin_sk';
+import { listPencairan, type ModelPencairan } from '../data/model/model_pencairan';
+import { listStatusPembayaran, type ModelStatusPembayaran } from '../data/model/model_status_pembayaran';
+import { RespProdSk } from '../data/model/ws/resp/hitung_sk/resp_prod_sk';
 import { RespMobileVersion } from '../data/model/ws/resp/resp_mobile_version';
 import { RespProduk } from '../data/model/ws/resp/resp_produk';
 import { RespSumberDana } from '../data/model/ws/resp/resp_sumber_dana';
@@ -77,6 +82,7 @@ export interface ApiCall<T> {
 const PATH_MOBILE_VERSION = 'api/services/app/Configuration/GetMobileVersion';
 const PATH_PRODUK = 'api/services/app/ProdukService/GetList';
 const PATH_SUMBER_DANA = 'api/services/app/SumberDanaService/GetList';
+const PATH_PRODUK_SK = 'api/services/app/ProdukService/GetListSk';
 
 /** Raised inside `callApi` when the answer exists but cannot be read. */
 class UnreadableAnswer extends Error {}
@@ -206,6 +212,45 @@ export class ControllerGlobal {
       decode: (result) => decodeList('RespSumberDana list', result, RespSumberDana.fromJson),
       empty: [],
     });
+  }
+
+  /**
+   * The SK form's two lists, fetched at the same time: SK products first, fund sources
+   * second. Each fails on its own (an empty list and its own toast) while the other
+   * may still arrive.
+   */
+  getProdukAndSumberDanaSk(context: PageContext): Promise<[RespProdSk[], RespSumberDana[]]> {
+    return Promise.all([this._getProdukSk(context), this._getSumberDana(context)]);
+  }
+
+  /** The SK products in the server's order; empty after a failure. */
+  _getProdukSk(context: PageContext): Promise<RespProdSk[]> {
+    return this.callApi(context, {
+      method: 'GET',
+      path: PATH_PRODUK_SK,
+      decode: (result) => decodeList('RespProdSk list', result, RespProdSk.fromJson),
+      empty: [],
+    });
+  }
+
+  /** The margin types of the SK form ("Margin"), fresh on every call. */
+  getListMarginSk(): ModelMarginSk[] {
+    return listMarginSk();
+  }
+
+  /** The referral fees of the SK form ("Biaya Referral"), fresh on every call. */
+  getListBiayaReferral(): ModelBiayaReferral[] {
+    return listBiayaReferral();
+  }
+
+  /** The first-stage disbursement shares of the SK form ("Pencairan Tahap 1"), fresh on every call. */
+  getListPencairan(): ModelPencairan[] {
+    return listPencairan();
+  }
+
+  /** The payment statuses of the SK form ("Status Pembayaran"), fresh on every call. */
+  getStatusPembayaran(): ModelStatusPembayaran[] {
+    return listStatusPembayaran();
   }
 }
 

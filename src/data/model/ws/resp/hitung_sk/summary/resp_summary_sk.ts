@@ -218,6 +218,8 @@ export class RespSummarySk {
     this.dsr = fields.dsr;
   }
 
+  static readonly schema = respSummarySkSchema;
+
   /** Reads a full-simulation answer; the five completion fields stay as received. */
   static fromJson(json: unknown): RespSummarySk {
     const { marginFlat: _discarded, ...fields } = decodeWire('RespSummarySk', respSummarySkSchema, json);
