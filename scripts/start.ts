@@ -4,7 +4,7 @@
  * app's base URL is this address + "/".
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildServer } from '../server/src/app';
 import { DEFAULT_SEED_PATH, configFromEnv } from '../server/src/config';
@@ -37,6 +37,22 @@ function newestSource(entry: string): number {
   return newest;
 }
 
+/** Where a build notes the public settings it was made with (a dotfile: never served). */
+const SETTINGS_STAMP = path.join(DIST, '.kirvo-build-settings');
+
+/** The EXPO_PUBLIC_ settings of this start, as a build would read them. */
+function publicSettings(): string {
+  return Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${process.env[name] ?? ''}`)
+    .join('\n');
+}
+
+function builtWith(): string | null {
+  return existsSync(SETTINGS_STAMP) ? readFileSync(SETTINGS_STAMP, 'utf8') : null;
+}
+
 function ensureWebBuild(): void {
   const index = path.join(DIST, 'index.html');
   if (process.env.KIRVO_SKIP_WEB_BUILD === '1') {
@@ -45,7 +61,8 @@ function ensureWebBuild(): void {
     return;
   }
   const sources = Math.max(...SOURCES.map((entry) => newestSource(path.join(ROOT, entry))));
-  if (existsSync(index) && statSync(index).mtimeMs >= sources) return;
+  const settings = publicSettings();
+  if (existsSync(index) && statSync(index).mtimeMs >= sources && builtWith() === settings) return;
   process.stdout.write('Building the web app (npx expo export --platform web)...\n');
   const build = spawnSync(
     process.platform === 'win32' ? 'npx.cmd' : 'npx',
@@ -57,6 +74,7 @@ function ensureWebBuild(): void {
   );
   if (build.status !== 0)
     throw new Error(`the web build failed (exit ${String(build.status ?? build.signal)})`);
+  writeFileSync(SETTINGS_STAMP, settings);
 }
 
 async function main(): Promise<void> {
