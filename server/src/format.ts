@@ -1,3 +1,5 @@
+// The app's own formatter, so that an image writes an amount exactly as the screen does.
+import { CurrencyFormat } from '../../src/helper/currency_format';
 import { parseDateText } from './calc/civil_date';
 
 /** Age texts and amounts written the way the app's screens write them. */
@@ -7,10 +9,9 @@ export interface UsiaLike {
   hari: number;
 }
 
-/** "Rp." and the whole Rupiah rounded up, grouped by "." (a minus sign is dropped, as on screen). */
+/** "Rp." and the whole Rupiah rounded up, grouped by "."; a negative amount keeps its sign ("-Rp.10.746.667"). */
 export function rupiah(amount: number): string {
-  const digits = String(Math.abs(Math.ceil(amount)));
-  return `Rp.${digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
+  return CurrencyFormat.convToRupiahRoundUp(amount);
 }
 
 /** "dd/MM/yyyy" of a date text of the service. */

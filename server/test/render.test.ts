@@ -3,11 +3,13 @@ import { before, describe, it } from 'node:test';
 import { calculateExpress, type ExpressSummary } from '../src/calc/express';
 import { calculateSk, type SkSummary } from '../src/calc/sk';
 import { DEFAULT_SEED_PATH } from '../src/config';
+import { CurrencyFormat } from '../../src/helper/currency_format';
 import { displayDate, rupiah, usiaText } from '../src/format';
 import { expressDocument, renderDocument, skDocument } from '../src/render/documents';
 import { ROWS_FIRST_PAGE, ROWS_PER_PAGE } from '../src/render/layout';
 import {
   completeSk,
+  expressSheet,
   scheduleOrder,
   tenorYearsText,
   type SheetDocument,
@@ -72,7 +74,9 @@ describe('display texts', () => {
       [0, 'Rp.0'],
       [999, 'Rp.999'],
       [1000, 'Rp.1.000'],
-      [-1500.5, 'Rp.1.500'],
+      // A negative amount keeps its minus sign in front, as on the app's screens.
+      [-1500.5, '-Rp.1.500'],
+      [-10_746_667, '-Rp.10.746.667'],
       [-0.4, 'Rp.0'],
       [1_000_000_000, 'Rp.1.000.000.000'],
     ];
@@ -117,6 +121,15 @@ describe('display texts', () => {
 });
 
 describe('summary documents', () => {
+  it('shows a negative net payout with its minus sign, on the sheet as on the screen', () => {
+    // Early repayments above the amount leave the pensioner owing the difference.
+    const summary = express({ pelunasan: [60_000_000, 30_000_000] });
+    assert.ok(summary.terimaBersih < 0);
+    const net = lines(expressSheet(summary)).find((line) => line.label === 'TERIMA BERSIH');
+    assert.equal(net?.value, CurrencyFormat.convToRupiahRoundUp(summary.terimaBersih));
+    assert.match(net?.value ?? '', /^-Rp\.\d{1,3}(\.\d{3})*$/);
+  });
+
   it('lays out the Express result sheet with the lines of its tab', () => {
     const doc = expressDocument(0, express({ juruBayarAwal: 'KANTOR POS BANDUNG' }));
     assert.equal(doc.kind, 'sheet');

@@ -5,7 +5,7 @@ import { buildSchedule, collFeePerMonth, debtorInstalment, monthlyRate, type Loa
 import { ageAt, toIsoDateTime, type CivilDate, type Span } from './civil_date';
 import { missingInputs, positive, type Outcome } from './completeness';
 import { insurancePremium, percentOf, runningMargin } from './costs';
-import { calendarFor, maxAmount, maxInstalment, recommendedTenor } from './terms';
+import { calendarFor, previewLimits } from './terms';
 
 /** Keys of a preview answer; each one is present as soon as its inputs are. */
 export interface ExpressPreview {
@@ -95,23 +95,20 @@ export function calculateExpress(req: ReqHitungExpress, ctx: ExpressContext): Ex
   };
   if (req.tglLahir !== null) preview.usia = ageAt(req.tglLahir, financing);
   if (positive(req.sisaGaji)) preview.sisaGaji = req.sisaGaji;
-  let recommended: number | null = null;
   if (produk !== null) {
-    if (req.tglLahir !== null)
-      recommended = preview.rekomendasiTenor = recommendedTenor(req.tglLahir, calendar, produk);
-    if (positive(req.sisaGaji)) {
-      preview.maksimalAngsuran = maxInstalment(req.sisaGaji, produk);
-      const max = maxAmount(req.sisaGaji, produk, rate, collFeeRate, req.tenor, recommended);
-      if (max !== null) preview.maksimalPlafon = max;
-    }
-    if (positive(req.nominalPembiayaan) && req.tenor !== null) {
-      preview.angsuran = debtorInstalment({
-        principal: req.nominalPembiayaan,
-        monthlyRate: rate,
-        tenor: req.tenor,
-        collFeeRate,
-      });
-    }
+    const limits = previewLimits(produk, {
+      birth: req.tglLahir,
+      salary: req.sisaGaji,
+      amount: req.nominalPembiayaan,
+      tenor: req.tenor,
+      calendar,
+      rate,
+      collFeeRate,
+    });
+    if (limits.recommendedTenor !== null) preview.rekomendasiTenor = limits.recommendedTenor;
+    if (limits.maxInstalment !== null) preview.maksimalAngsuran = limits.maxInstalment;
+    if (limits.maxAmount !== null) preview.maksimalPlafon = limits.maxAmount;
+    if (limits.instalment !== null) preview.angsuran = limits.instalment;
   }
 
   const missing = missingInputs({

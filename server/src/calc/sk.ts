@@ -3,9 +3,9 @@ import type { ProdukSk, SeedUser, SumberDana } from '../seed';
 import type { MarginSk, ReqHitungSk, StatusPembiayaan } from '../wire/sk_request';
 import { buildSchedule, collFeePerMonth, debtorInstalment, monthlyRate, type Loan } from './annuity';
 import { ageAt, toIsoDateTime, type Span } from './civil_date';
-import { missingInputs, positive, type Outcome } from './completeness';
+import { missingInputs, type Outcome } from './completeness';
 import { insurancePremium, percentOf, runningMargin } from './costs';
-import { ageAtEnd, calendarFor, endsPastMaxAge, maxAmount, maxInstalment, recommendedTenor } from './terms';
+import { ageAtEnd, calendarFor, endsPastMaxAge, maxInstalment, previewLimits } from './terms';
 
 export interface SkPreview {
   tglLahir?: Span;
@@ -161,20 +161,20 @@ export function calculateSk(req: ReqHitungSk, ctx: SkContext): SkOutcome {
   if (birth !== null) preview.tglLahir = ageAt(birth, financing);
   let recommended: number | null = null;
   if (produk !== null) {
-    if (birth !== null) recommended = preview.rekomendasiTenor = recommendedTenor(birth, calendar, produk);
-    if (positive(req.gajiBersih)) {
-      preview.maksimalAngsuran = maxInstalment(req.gajiBersih, produk);
-      const max = maxAmount(req.gajiBersih, produk, rate, collFeeRate, req.tenor, recommended);
-      if (max !== null) preview.rekomendasiPlafon = max;
-    }
-    if (positive(req.nominalPembiayaan) && req.tenor !== null) {
-      preview.angsuranCollFee = debtorInstalment({
-        principal: req.nominalPembiayaan,
-        monthlyRate: rate,
-        tenor: req.tenor,
-        collFeeRate,
-      });
-    }
+    const limits = previewLimits(produk, {
+      birth,
+      salary: req.gajiBersih,
+      amount: req.nominalPembiayaan,
+      tenor: req.tenor,
+      calendar,
+      rate,
+      collFeeRate,
+    });
+    recommended = limits.recommendedTenor;
+    if (limits.recommendedTenor !== null) preview.rekomendasiTenor = limits.recommendedTenor;
+    if (limits.maxInstalment !== null) preview.maksimalAngsuran = limits.maxInstalment;
+    if (limits.maxAmount !== null) preview.rekomendasiPlafon = limits.maxAmount;
+    if (limits.instalment !== null) preview.angsuranCollFee = limits.instalment;
   }
 
   const missing = missingInputs({

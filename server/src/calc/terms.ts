@@ -8,7 +8,7 @@ import {
   type CivilDate,
   type Span,
 } from './civil_date';
-import { maxPrincipal } from './annuity';
+import { debtorInstalment, maxPrincipal } from './annuity';
 
 /** Product limits that bound what a pensioner may borrow. */
 export interface Limits {
@@ -75,4 +75,54 @@ export function maxAmount(
   if (tenor === null && recommended === null) return null;
   const bound = Math.min(tenor ?? Infinity, recommended ?? Infinity, limits.maksTenor);
   return maxPrincipal(maxInstalment(salary, limits), rate, bound, collFeeRate, limits.maksPlafon);
+}
+
+/** What a preview needs to know of a request, in the terms of both simulations. */
+export interface PreviewInputs {
+  birth: CivilDate | null;
+  salary: number | null;
+  amount: number | null;
+  tenor: number | null;
+  calendar: Calendar;
+  /** Margin and collection fee per month, as fractions. */
+  rate: number;
+  collFeeRate: number;
+}
+
+/** The limits a preview shows once a product is chosen; null where an input is missing. */
+export interface PreviewLimits {
+  recommendedTenor: number | null;
+  maxInstalment: number | null;
+  maxAmount: number | null;
+  /** The debtor's instalment for the amount and tenor entered. */
+  instalment: number | null;
+}
+
+const isPositive = (value: number | null): value is number => value !== null && value > 0;
+
+/**
+ * The recommended tenor (with a birth date), the largest instalment (with a salary), the
+ * largest amount (with a salary and a birth date or tenor) and the instalment (with an
+ * amount and a tenor): one rule for Express and SK, whose answers name the keys apart.
+ */
+export function previewLimits(limits: Limits, input: PreviewInputs): PreviewLimits {
+  const recommended = input.birth === null ? null : recommendedTenor(input.birth, input.calendar, limits);
+  const salary = isPositive(input.salary) ? input.salary : null;
+  return {
+    recommendedTenor: recommended,
+    maxInstalment: salary === null ? null : maxInstalment(salary, limits),
+    maxAmount:
+      salary === null
+        ? null
+        : maxAmount(salary, limits, input.rate, input.collFeeRate, input.tenor, recommended),
+    instalment:
+      isPositive(input.amount) && input.tenor !== null
+        ? debtorInstalment({
+            principal: input.amount,
+            monthlyRate: input.rate,
+            tenor: input.tenor,
+            collFeeRate: input.collFeeRate,
+          })
+        : null,
+  };
 }
