@@ -9,6 +9,7 @@ import { listMarginSk, type ModelMarginSk } from '../data/model/model_margin_sk'
 import { listPencairan, type ModelPencairan } from '../data/model/model_pencairan';
 import { listStatusPembayaran, type ModelStatusPembayaran } from '../data/model/model_status_pembayaran';
 import { RespProdSk } from '../data/model/ws/resp/hitung_sk/resp_prod_sk';
+import { RespDownloadHasilExpress } from '../data/model/ws/resp/hitung_express/resp_download_hasil_express';
 import { RespMobileVersion } from '../data/model/ws/resp/resp_mobile_version';
 import { RespProduk } from '../data/model/ws/resp/resp_produk';
 import { RespSumberDana } from '../data/model/ws/resp/resp_sumber_dana';
@@ -19,6 +20,15 @@ import type { PageContext } from '../helper/page_context';
 import { AppVersion } from '../platform/app_version';
 import { Preferences } from '../platform/preferences';
 import { Logger } from '../helper/logger';
+import type { ShareOutcome } from '../platform/image_share_types';
+import {
+  downloadInstaller,
+  openInstaller,
+  type DownloadButtonKind,
+  type InstallerHost,
+} from './download_installer';
+import { requestPermissionSequence } from './request_permissions';
+import { saveImages, shareImages } from './save_image';
 
 /** Shown when a call got no answer: no connection, or the server took too long. */
 export const MSG_SERVER_UNREACHABLE =
@@ -77,6 +87,8 @@ export interface ApiCall<T> {
   readonly onEnvelope?: (resp: BaseResp) => void;
   /** Sees the decoded body of every refused call before it is acted on. */
   readonly onRefused?: (data: unknown) => void;
+  /** Writes no console line at all, not even about a failure. */
+  readonly silent?: boolean;
 }
 
 const PATH_MOBILE_VERSION = 'api/services/app/Configuration/GetMobileVersion';
@@ -88,7 +100,7 @@ const PATH_PRODUK_SK = 'api/services/app/ProdukService/GetListSk';
 class UnreadableAnswer extends Error {}
 
 /** The base of every controller: shared failure reactions and the one way to call the back end. */
-export class ControllerGlobal {
+export class ControllerGlobal implements InstallerHost {
   readonly downloadProgress = new Observable<number>(0);
   readonly downloadProgressMax = new Observable<number>(0);
   readonly downloadMessage = new Observable<string>('Tekan tombol di bawah ini untuk mulai mengunduh');
@@ -162,11 +174,80 @@ export class ControllerGlobal {
   /** A failure without a usable answer: one toast (unless the call is quiet) and the empty value. */
   private withoutAnswer<T>(context: PageContext, call: ApiCall<T>, message: string, error: unknown): T {
     const kind = error instanceof HttpTimeoutError ? 'time-out' : 'failure';
-    Logger.warn(`${call.path} -> ${kind}: ${describeError(error)}`);
+    if (!call.silent) Logger.warn(`${call.path} -> ${kind}: ${describeError(error)}`);
     // Calls started together (the home screen's four, the two master-data lists) fail
     // together when the server is out of reach; the toast store shows the same toast once.
     if (call.toastWithoutAnswer !== false) MessageUtils.msgFailed(context, message);
     return call.empty;
+  }
+
+  /** The "Failed" toast of a call that got no usable answer (unreachable, or unreadable). */
+  failWithoutAnswer(context: PageContext, unreachable: boolean): void {
+    MessageUtils.msgFailed(context, unreachable ? MSG_SERVER_UNREACHABLE : MSG_SERVER_UNREADABLE);
+  }
+
+  /** Sets the installer download button to one of its three states. */
+  setDownloadButton(kind: DownloadButtonKind): void {
+    this.downloadButtonState.value =
+      kind === 'ready'
+        ? DOWNLOAD_BUTTON_READY
+        : kind === 'downloading'
+          ? DOWNLOAD_BUTTON_DOWNLOADING
+          : DOWNLOAD_BUTTON_FINISHED;
+  }
+
+  /** The runtime permission round of the home screen; its outcome concerns no screen. */
+  requestPermissions(): Promise<void> {
+    return requestPermissionSequence();
+  }
+
+  /** Downloads the installer at `url`, with its progress on this controller's observables. */
+  downloadApps(context: PageContext, url: string): Promise<void> {
+    return downloadInstaller(this, context, url);
+  }
+
+  /** Asks the system to open the file with its default handler, ignoring the outcome. */
+  openApps(path: string): Promise<void> {
+    return openInstaller(path);
+  }
+
+  /** Decodes and saves the images to the gallery, in order; true when all were saved. */
+  saveImage(title: string, images: readonly string[]): Promise<boolean> {
+    return saveImages(title, images);
+  }
+
+  /** Hands the images to the share sheet, or to the download where files cannot be shared. */
+  shareImage(title: string, images: readonly string[]): Promise<ShareOutcome | 'failed'> {
+    return shareImages(title, images);
+  }
+
+  /**
+   * One summary download: `body` (a fresh copy of the tab's request JSON) with
+   * "tipeDokumen" put last, POSTed to `path`. Gives the Base64 images in page order, or
+   * an empty list (any failure already reported). `success` is not looked at, and
+   * nothing is written to the console.
+   */
+  protected downloadImages(
+    context: PageContext,
+    path: string,
+    requestJson: object,
+    tipeDokumen: number,
+  ): Promise<string[]> {
+    const body: Record<string, unknown> = { ...requestJson };
+    delete body.tipeDokumen;
+    body.tipeDokumen = tipeDokumen;
+    return this.callApi<string[]>(context, {
+      method: 'POST',
+      path,
+      body,
+      decode: (result) => {
+        if (typeof result !== 'object' || result === null) return [];
+        return [...RespDownloadHasilExpress.fromJson(result).base64];
+      },
+      empty: [],
+      onSuccessFalse: 'ignore',
+      silent: true,
+    });
   }
 
   /**

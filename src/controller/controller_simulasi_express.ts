@@ -7,6 +7,7 @@ import { ControllerGlobal } from './controller_global';
 import { saysIncomplete } from './incomplete_answer';
 
 const PATH_HITUNG = 'api/services/app/HitungExpressService/Hitung';
+const PATH_DOWNLOAD = 'api/services/app/HitungExpressService/Download';
 
 const EXPRESS_SHAPES = { preview: RespHitungExpress.schema, summary: RespSummaryExpress.schema };
 
@@ -57,5 +58,14 @@ export class ControllerSimulasiExpress extends ControllerGlobal {
       logRequest: true,
       logResponse: (resp) => resp?.toJson() ?? null,
     });
+  }
+
+  /**
+   * The rendered images of one summary tab: the request that produced the summary sent
+   * again with its document type (0 "Hasil", 1 "Tabel Angsuran"). An empty list when
+   * there is nothing to show; a failure has already been reported.
+   */
+  downloadSummary(request: ReqHitungExpress, context: PageContext, tipeDokumen: number): Promise<string[]> {
+    return this.downloadImages(context, PATH_DOWNLOAD, request.toJson(), tipeDokumen);
   }
 }

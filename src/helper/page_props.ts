@@ -12,6 +12,10 @@ export interface PageProps {
   HomePage: undefined;
   SimulasiExpressPage: undefined;
   SummarySimulasiExpressPage: { summary: RespSummaryExpress; request: ReqHitungExpress };
+  /** The Base64 images of a summary download (never empty) and the title of their file names. */
+  PreviewPhoto: { images: readonly string[]; title: string };
+  /** The installer address of the newer release. */
+  DownloadApps: { apkUrl: string };
 }
 
 export type PageName = keyof PageProps;

@@ -1,8 +1,10 @@
 import type { ComponentType } from 'react';
 
 import type { PageName } from '../helper/page_props';
+import { DownloadApps } from './download_apps/download_apps';
 import { HomePage } from './home/home_page';
 import { LoginPage } from './login/login_page';
+import { PreviewPhoto } from './preview_photo/preview_photo';
 import { SimulasiExpressPage } from './simulasi_express/simulasi_express_page';
 import { SplashPage } from './splash/splash_page';
 import { SplashKalkuPage } from './splash_kalku/splash_kalku_page';
@@ -16,4 +18,6 @@ export const pages: { [K in PageName]: ComponentType } = {
   HomePage,
   SimulasiExpressPage,
   SummarySimulasiExpressPage,
+  PreviewPhoto,
+  DownloadApps,
 };

@@ -4,20 +4,25 @@ import type { RespUserInfo } from '../../data/model/ws/resp/user_info/resp_user_
 import { Loading } from '../../helper/loading';
 import { Observable } from '../../helper/observable';
 import type { PageContext } from '../../helper/page_context';
-import { showUpdateSheet } from './update_sheet';
+import { showModalBottomUpdate } from '../../core/widgets/modal_bottom_update';
+import { MovePage } from '../../helper/move_page';
 import { Logger } from '../../helper/logger';
 
-/** `ControllerGlobal` as seen before and after it learns to ask for the runtime permissions. */
-type MaybeAsksPermissions = { requestPermissions?: () => Promise<void> };
-
 /**
- * Starts the runtime permission requests where the controller offers them, without
- * waiting: their outcome does not concern the home screen.
+ * Starts the runtime permission requests without waiting: their outcome does not
+ * concern the home screen.
  */
 function askPermissions(): void {
-  const controller: ControllerGlobal & MaybeAsksPermissions = new ControllerGlobal();
-  controller.requestPermissions?.().catch((error: unknown) => {
+  new ControllerGlobal().requestPermissions().catch((error: unknown) => {
     Logger.warn('PERMISSIONS -> request failed', error);
+  });
+}
+
+/** The locked update sheet; "Update" closes it and opens the download screen for the address. */
+function showUpdate(context: PageContext, apkUrl: string): void {
+  const sheet = showModalBottomUpdate(context, () => {
+    sheet.close();
+    MovePage.move(context, 'DownloadApps', { apkUrl });
   });
 }
 
@@ -49,7 +54,7 @@ export class HomeState {
     this.user.value = user;
     this.versionExpress.value = versionExpress;
     this.versionSk.value = versionSk;
-    if (apkUrl !== '') showUpdateSheet(context, apkUrl);
+    if (apkUrl !== '') showUpdate(context, apkUrl);
   }
 
   /** Forgets every watcher; the screen is closing. */

@@ -10,7 +10,7 @@ import { overlayStack, type OverlayHandle } from '../../../helper/overlay_stack'
 import { detachedContext } from '../../../helper/page_context';
 import { toastStore } from '../../../helper/toast_store';
 import { HomePage } from '../home_page';
-import { UPDATE_TITLE } from '../update_sheet';
+import { UPDATE_TITLE } from '../../../core/widgets/modal_bottom_update';
 
 jest.mock('../../../platform/app_version', () => ({ AppVersion: { installedVersion: () => '1.0.0' } }));
 

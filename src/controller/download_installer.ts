@@ -1,0 +1,127 @@
+import { ApiConfig } from '../api/api_config';
+import { BaseResp } from '../data/model/ws/resp/base/base_resp';
+import {
+  installerFileName,
+  installerHeaders,
+  isAllowedInstallerUrl,
+  progressPercent,
+} from '../helper/installer_rules';
+import { Logger } from '../helper/logger';
+import { MessageUtils } from '../helper/message_utils';
+import type { Observable } from '../helper/observable';
+import type { PageContext } from '../helper/page_context';
+import { Installer } from '../platform/installer';
+import { InstallerStatusError } from '../platform/installer_types';
+import { Preferences } from '../platform/preferences';
+
+/** The installer is handed to the system this long after the download reached 100 %. */
+export const OPEN_DELAY_MS = 500;
+
+export const MSG_READY = 'Tekan tombol di bawah ini untuk mulai mengunduh';
+export const MSG_WAIT = 'Mohon tunggu...';
+export const MSG_DONE = 'Download selesai';
+/** After a download that started and then failed: the user may try again. */
+export const MSG_FAILED = 'Download gagal. Tekan tombol di bawah ini untuk mencoba lagi';
+export const MSG_NO_STORAGE = 'Direktori penyimpanan eksternal tidak ditemukan';
+/** The "Failed" toast for an installer address that is not HTTPS (nor this device itself). */
+export const MSG_UNSAFE_ADDRESS = 'Alamat unduhan aplikasi tidak aman, unduhan dibatalkan.';
+
+export type DownloadButtonKind = 'ready' | 'downloading' | 'finished';
+
+/** What the download screen watches, and the two failure reactions of every call. */
+export interface InstallerHost {
+  readonly downloadProgress: Observable<number>;
+  readonly downloadProgressMax: Observable<number>;
+  readonly downloadMessage: Observable<string>;
+  readonly isDownloading: Observable<boolean>;
+  setDownloadButton(kind: DownloadButtonKind): void;
+  logout(context: PageContext): void;
+  errResp(context: PageContext, resp: BaseResp): void;
+  /** The "Failed" toast of a call without a usable answer. */
+  failWithoutAnswer(context: PageContext, unreachable: boolean): void;
+  openApps(path: string): Promise<void>;
+}
+
+function logError(error: unknown): void {
+  Logger.log('Error selama pengunduhan: ' + String(error));
+}
+
+function reportRefusal(host: InstallerHost, context: PageContext, error: InstallerStatusError): void {
+  let envelope: BaseResp | null = null;
+  try {
+    envelope = BaseResp.fromJson(error.body);
+  } catch {
+    envelope = null;
+  }
+  if (envelope === null) host.failWithoutAnswer(context, false);
+  else if (envelope.unAuthorizedRequest) host.logout(context);
+  else host.errResp(context, envelope);
+}
+
+/**
+ * Downloads the installer at `url` into "<storage>/aplikasi/<last segment of url>",
+ * with the progress on the host's observables, and hands it to the system 500 ms after
+ * it reached 100 %. The address must be HTTPS (or this device itself); the login
+ * token goes along only to the back end's own origin.
+ */
+export async function downloadInstaller(
+  host: InstallerHost,
+  context: PageContext,
+  url: string,
+): Promise<void> {
+  const fileName = installerFileName(url);
+  if (!isAllowedInstallerUrl(url) || fileName === null) {
+    logError(new Error('Alamat unduhan tidak diizinkan: ' + url));
+    MessageUtils.msgFailed(context, MSG_UNSAFE_ADDRESS);
+    return;
+  }
+  let started = false;
+  let finished = false;
+  try {
+    const directory = Installer.storageDirectory();
+    if (directory === null) throw new Error(MSG_NO_STORAGE);
+    const folder = directory + '/aplikasi';
+    Installer.ensureDirectory(folder);
+    const path = folder + '/' + fileName;
+    Logger.log('SAVE PATH -> ' + path);
+
+    host.downloadMessage.value = MSG_WAIT;
+    host.isDownloading.value = true;
+    host.setDownloadButton('downloading');
+    started = true;
+
+    const headers = installerHeaders(url, ApiConfig.baseUrl(), await Preferences.getString('token'));
+    await Installer.download(url, path, headers, (received, total) => {
+      const percent = progressPercent(received, total);
+      if (percent === null || finished) return;
+      host.downloadProgress.value = percent;
+      host.downloadProgressMax.value = 100;
+      if (percent !== 100) return;
+      finished = true;
+      host.isDownloading.value = false;
+      host.downloadMessage.value = MSG_DONE;
+      host.setDownloadButton('finished');
+      setTimeout(() => void host.openApps(path), OPEN_DELAY_MS);
+    });
+    Logger.log('File berhasil diunduh ke: ' + path);
+  } catch (error) {
+    logError(error);
+    if (error instanceof InstallerStatusError) reportRefusal(host, context, error);
+    else if (started) host.failWithoutAnswer(context, true);
+    if (started && !finished) {
+      host.isDownloading.value = false;
+      host.downloadProgress.value = 0;
+      host.downloadMessage.value = MSG_FAILED;
+      host.setDownloadButton('ready');
+    }
+  }
+}
+
+/** Asks the system to open the file with its default handler; the outcome is ignored. */
+export async function openInstaller(path: string): Promise<void> {
+  try {
+    await Installer.open(path);
+  } catch (error) {
+    Logger.warn('OPEN APPS -> ' + path, error);
+  }
+}

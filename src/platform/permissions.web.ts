@@ -1,0 +1,18 @@
+import type { PermissionAnswer } from './permission_types';
+
+/** The browser asks for nothing: it has no runtime permissions for these needs. */
+export const AppPermissions = {
+  apiLevel(): number | null {
+    return null;
+  },
+  async requestPhotos(): Promise<PermissionAnswer> {
+    return 'denied';
+  },
+  async requestStorage(): Promise<PermissionAnswer> {
+    return 'denied';
+  },
+  async checkStorage(): Promise<PermissionAnswer> {
+    return 'denied';
+  },
+  async openAllFilesAccessSettings(): Promise<void> {},
+};
