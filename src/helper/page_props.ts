@@ -1,5 +1,7 @@
 import type { ReqHitungExpress } from '../data/model/ws/req/req_hitung_express';
 import type { RespSummaryExpress } from '../data/model/ws/resp/hitung_express/summary/resp_summary_express';
+import type { ReqHitungSk } from '../data/model/ws/req/req_hitung_sk';
+import type { RespSummarySk } from '../data/model/ws/resp/hitung_sk/summary/resp_summary_sk';
 
 /**
  * What each page is given when it is opened. Records travel in memory (see
@@ -16,6 +18,8 @@ export interface PageProps {
   PreviewPhoto: { images: readonly string[]; title: string };
   /** The installer address of the newer release. */
   DownloadApps: { apkUrl: string };
+  SimulasiSk: undefined;
+  SummarySimulasiSk: { summary: RespSummarySk; request: ReqHitungSk };
 }
 
 export type PageName = keyof PageProps;

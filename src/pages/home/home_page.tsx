@@ -64,8 +64,12 @@ export function HomePage() {
             onPress={() => MovePage.move(context, 'SimulasiExpressPage')}
           />
           <View style={styles.betweenCards} />
-          {/* The SK simulation has no screen yet: its card shows the version and opens nothing. */}
-          <SimulasiCard context={context} name="SK" version={versionSk} />
+          <SimulasiCard
+            context={context}
+            name="SK"
+            version={versionSk}
+            onPress={() => MovePage.move(context, 'SimulasiSk')}
+          />
         </ScrollView>
       </SafeAreaView>
     </View>

@@ -1,6 +1,7 @@
 import type { ModelFormulirPelunasan } from '../../data/model/model_formulir_pelunasan';
 import { ReqHitungExpress } from '../../data/model/ws/req/req_hitung_express';
 import { parseTypedInt, Utils } from '../../helper/utils';
+import { optionCount, pelunasanAmounts } from '../simulasi_form/form_values';
 
 /** What the Express form holds when a request is built. */
 export interface ExpressFormValues {
@@ -23,29 +24,10 @@ export interface ExpressFormValues {
   readonly pelunasan: readonly ModelFormulirPelunasan[];
 }
 
-const RUPIAH_PREFIX = 'Rp.';
-
-/** "+12" → 12, "0" → 0. The entries come from a fixed list; anything unreadable counts as 0. */
-function optionCount(entry: string): number {
-  return parseTypedInt(entry.replace(/\+/g, '')) ?? 0;
-}
-
-/**
- * The amount of an early-repayment row ("Rp.1.000.000" → 1000000); null for a row whose
- * amount is empty or not written as the Rupiah field writes it (no sign in front), so
- * that it is left out.
- */
-export function pelunasanAmount(text: string): number | null {
-  return text.startsWith(RUPIAH_PREFIX) ? Utils.getResCurrency(text) : null;
-}
+export { pelunasanAmount } from '../simulasi_form/form_values';
 
 /** The request of the Express form, for the preview and the full simulation alike. */
 export function buildReqHitungExpress(values: ExpressFormValues): ReqHitungExpress {
-  const pelunasan: number[] = [];
-  for (const row of values.pelunasan) {
-    const amount = pelunasanAmount(row.pelunasanFlat.text);
-    if (amount !== null) pelunasan.push(amount);
-  }
   return new ReqHitungExpress({
     mstSumberDanaId: values.sumberDana?.id ?? null,
     // Only a whole decimal number is a tenor; anything else goes as null and the back end answers.
@@ -58,7 +40,7 @@ export function buildReqHitungExpress(values: ExpressFormValues): ReqHitungExpre
     potAngsuranDimuka: optionCount(values.potAngsuranDimuka),
     margin: values.margin,
     blokirTabungan: optionCount(values.blokirTabungan),
-    pelunasan,
+    pelunasan: pelunasanAmounts(values.pelunasan),
     juruBayarAwal: values.juruBayarAwal,
     juruBayarTujuan: values.juruBayarTujuan,
   });

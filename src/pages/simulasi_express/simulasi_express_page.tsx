@@ -7,9 +7,9 @@ import { Button } from '../../core/widgets/button';
 import { CustomAppBar } from '../../core/widgets/custom_app_bar';
 import { CustomDropdown } from '../../core/widgets/custom_dropdown';
 import { CustomInput } from '../../core/widgets/custom_input';
-import { CustomText } from '../../core/widgets/custom_text';
 import { useObservable } from '../../helper/observable';
 import { usePageContext } from '../../helper/page_context';
+import { BirthDateField } from '../simulasi_form/birth_date_field';
 import { SimulasiExpressState } from './simulasi_express_state';
 
 /** The Express simulation form; every change asks the back end for a preview. */
@@ -36,7 +36,6 @@ export function SimulasiExpressPage() {
   const potAngsuran = useObservable(state.selectedPotAngsuran);
   const margin = useObservable(state.selectedMargin);
   const blokirTabungan = useObservable(state.selectedBlokirTabungan);
-  const usia = useObservable(state.usia);
   const options = { context };
 
   return (
@@ -76,14 +75,11 @@ export function SimulasiExpressPage() {
         {CustomInput.inputReadOnly('Sisa Gaji/Bulan', state.sisaGajiController)}
         {CustomInput.inputReadOnly('Unit Pelayanan', state.unitPelayananController)}
         {CustomInput.inputReadOnly('Tanggal Pembiayaan', state.tglPembiayaanController)}
-        <View style={styles.birth}>
-          {CustomInput.inputGeneralTap(() => void state.onTanggalLahirTap(), state.tglLahirController, {
-            withIcon: true,
-          })}
-          {usia !== null && (
-            <View style={styles.age}>{CustomText.txtMdSemibold(usia.toString(), AppColors.textDark)}</View>
-          )}
-        </View>
+        <BirthDateField
+          controller={state.tglLahirController}
+          usia={state.usia}
+          onTap={() => void state.onTanggalLahirTap()}
+        />
         {CustomInput.inputReadOnly('Rekomendasi Tenor', state.rekomendasiTenorController)}
         {CustomInput.inputNumber('Tenor(Bulan)', state.onTenorChanged, state.tenorController)}
         {CustomInput.inputReadOnly('Maksimal Angsuran', state.maksAngsuranController)}
@@ -118,7 +114,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   scroll: { flex: 1 },
   form: { paddingHorizontal: 20, paddingTop: 24, gap: 20 },
-  birth: { gap: 8 },
-  age: { paddingHorizontal: 4 },
   submit: { marginTop: 8 },
 });

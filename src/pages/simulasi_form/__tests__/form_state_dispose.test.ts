@@ -2,6 +2,7 @@ import { ModelFormulirPelunasan } from '../../../data/model/model_formulir_pelun
 import { Observable } from '../../../helper/observable';
 import { detachedContext } from '../../../helper/page_context';
 import { SimulasiExpressState } from '../../simulasi_express/simulasi_express_state';
+import { SimulasiSkState } from '../../simulasi_sk/simulasi_sk_state';
 import type { SimulasiFormState } from '../simulasi_form_state';
 
 /** Every observable (text holders included) that a form state holds in its own fields. */
@@ -12,6 +13,7 @@ function observablesOf(state: object): Observable<unknown>[] {
 const forms: [string, () => SimulasiFormState<unknown, unknown, unknown>, number, number][] = [
   // name, state, observables, of which text holders
   ['Express', () => new SimulasiExpressState(detachedContext()), 24, 14],
+  ['SK', () => new SimulasiSkState(detachedContext()), 33, 17],
 ];
 
 describe.each(forms)('%s form state', (_name, create, observableCount, textCount) => {

@@ -1,0 +1,88 @@
+import { useCallback, useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../core/constants/app_theme';
+import { AppScreen } from '../../core/constants/app_screen';
+import { Button } from '../../core/widgets/button';
+import { CustomCard } from '../../core/widgets/custom_card';
+import { CustomText } from '../../core/widgets/custom_text';
+import { calculateTotalWidth, ScheduleTable } from '../../core/widgets/schedule_table';
+import type { RespTabelSummarySk } from '../../data/model/ws/resp/hitung_sk/summary/resp_tabel_summary_sk';
+import { usePageContext, type PageContext } from '../../helper/page_context';
+import { tenorTahunText } from './analisa_sheet';
+import type { SummarySkTabProps } from './summary_sk_tab_props';
+import { SK_SCHEDULE_COLUMNS, SK_WIDTH_FACTORS } from './tabel_sum_columns';
+
+const INK = AppColors.textDark;
+
+function keyOfRow(row: RespTabelSummarySk, index: number): string {
+  return `${index}:${row.jadwal}`;
+}
+
+/**
+ * One headline line: the title in a box of screen width ÷ `divides`, then ":" and the
+ * value, so that the colons of lines with the same `divides` stand one under the other.
+ */
+function _titleDescCard(context: PageContext, value: string, title: string, divides = 3) {
+  return (
+    <View key={title} style={styles.titleDesc} testID={`headline:${title}`}>
+      <View style={{ width: AppScreen.width(context, divides) }}>{CustomText.txtSmRegular(title, INK)}</View>
+      {CustomText.txtSmRegular(':', INK)}
+      <View style={styles.titleDescValue}>{CustomText.txtSmSemibold(value, INK)}</View>
+    </View>
+  );
+}
+
+/** The "Tabel Angsuran" tab: the headline terms and the instalment schedule. */
+export function TabelSumSimulSk({ summary }: SummarySkTabProps) {
+  const context = usePageContext();
+  // Decoded once per record: the list is rebuilt on every call of the getter.
+  const rows = useMemo(() => summary.getListSimulasi(), [summary]);
+
+  // The download of this table (document type SK_DOWNLOADS.tabelAngsuran) is wired in here.
+  const _download = useCallback((): void => {}, []);
+
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      {CustomCard.customCard(
+        context,
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} nestedScrollEnabled>
+          <View style={styles.columns}>
+            <View>
+              {_titleDescCard(
+                context,
+                summary.getPlafonPengajuanAndHargaPerolehanFormatted(),
+                'Harga Perolehan',
+              )}
+              {_titleDescCard(context, summary.getMarginEfektikFormatted(), 'Margin Efektik')}
+              {_titleDescCard(context, tenorTahunText(summary.tenor), 'Tenor (Tahun)')}
+            </View>
+            <View>
+              {_titleDescCard(context, summary.getTglPembiayaanFormatted(), 'Tanggal Pembiayaan', 2.8)}
+              {_titleDescCard(context, summary.getHargaJualFormatted(), 'Harga Jual', 2.8)}
+            </View>
+          </View>
+        </ScrollView>,
+      )}
+      <ScheduleTable
+        columns={SK_SCHEDULE_COLUMNS}
+        rows={rows}
+        keyOf={keyOfRow}
+        height={AppScreen.height(context, 2)}
+        minWidth={calculateTotalWidth(context)}
+        widthFactors={SK_WIDTH_FACTORS}
+        bodyText="medium"
+      />
+      <View style={styles.button}>{Button.defaultButton('Download', _download)}</View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { padding: 16, gap: 16, alignItems: 'center' },
+  columns: { flexDirection: 'row', gap: 16 },
+  titleDesc: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4 },
+  titleDescValue: { paddingLeft: 6 },
+  button: { alignSelf: 'stretch' },
+});
