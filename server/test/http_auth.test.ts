@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { createTokenService } from '../src/auth/token';
-import { RespLoginSchema, decode } from './support/records';
+import { RespLogin } from '../../src/data/model/ws/resp/resp_login';
 import {
   DEMO,
   EXPRESS_URL,
@@ -141,7 +141,7 @@ describe('bearer token on the other endpoints', () => {
 
   it('lets a token work until its lifetime ends, then answers unAuthorizedRequest', async () => {
     clock = new Date('2026-12-19T03:00:00Z');
-    const login = decode(RespLoginSchema, (await server.call('POST', LOGIN, DEMO)).envelope.result);
+    const login = RespLogin.fromJson((await server.call('POST', LOGIN, DEMO)).envelope.result);
     const headers = { authorization: `bearer ${login.accessToken}` };
     clock = new Date('2026-12-19T03:00:59Z');
     assert.equal((await server.call('POST', EXPRESS_URL, expressBody(), headers)).status, 200);

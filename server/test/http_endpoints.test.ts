@@ -1,23 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { inflateSync } from 'node:zlib';
-import {
-  BaseRespUserInfoSchema,
-  MobileVersionSchema,
-  RespDownloadHasilExpressSchema,
-  RespHitungExpressSchema,
-  RespHitungSkSchema,
-  RespLoginSchema,
-  RespProdSkSchema,
-  RespProdukSchema,
-  RespSumberDanaSchema,
-  RespSummaryExpressSchema,
-  RespSummarySkSchema,
-  RespTabelSummaryExpressSchema,
-  RespTabelSummarySkSchema,
-  RespVersionSchema,
-  decode,
-} from './support/records';
+import { RespDownloadHasilExpress } from '../../src/data/model/ws/resp/hitung_express/resp_download_hasil_express';
+import { RespHitungExpress } from '../../src/data/model/ws/resp/hitung_express/resp_hitung_express';
+import { RespSummaryExpress } from '../../src/data/model/ws/resp/hitung_express/summary/resp_summary_express';
+import { RespHitungSk } from '../../src/data/model/ws/resp/hitung_sk/resp_hitung_sk';
+import { RespProdSk } from '../../src/data/model/ws/resp/hitung_sk/resp_prod_sk';
+import { RespSummarySk } from '../../src/data/model/ws/resp/hitung_sk/summary/resp_summary_sk';
+import { RespLogin } from '../../src/data/model/ws/resp/resp_login';
+import { RespMobileVersion } from '../../src/data/model/ws/resp/resp_mobile_version';
+import { RespProduk } from '../../src/data/model/ws/resp/resp_produk';
+import { RespSumberDana } from '../../src/data/model/ws/resp/resp_sumber_dana';
+import { RespVersion } from '../../src/data/model/ws/resp/resp_version';
+import { BaseRespUserInfo } from '../../src/data/model/ws/resp/user_info/base_resp_user_info';
+import { decodeList } from '../../src/data/model/ws/wire';
 import {
   DEMO,
   EXPRESS_DOWNLOAD_URL,
@@ -30,7 +26,6 @@ import {
   type Answer,
   type TestServer,
 } from './support/harness';
-import * as v from 'valibot';
 
 let server: TestServer;
 before(async () => {
@@ -69,8 +64,7 @@ function pngSize(base64: string): { width: number; height: number } {
 describe('account endpoints', () => {
   it('logs in with the user name or the e-mail address', async () => {
     for (const name of ['demo', 'demo@kirvo.local', 'DEMO']) {
-      const login = decode(
-        RespLoginSchema,
+      const login = RespLogin.fromJson(
         success(
           await server.call('POST', '/api/TokenAuth/Authenticate', { ...DEMO, userNameOrEmailAddress: name }),
         ),
@@ -81,28 +75,27 @@ describe('account endpoints', () => {
   });
 
   it('tells who is logged in', async () => {
-    const info = decode(
-      BaseRespUserInfoSchema,
+    const info = BaseRespUserInfo.fromJson(
       success(await server.authed('GET', '/api/services/app/Session/GetCurrentLoginInformations')),
     );
-    assert.deepEqual(info.user, { name: 'Budi Santoso', userName: 'demo', emailAddress: 'demo@kirvo.local' });
+    assert.deepEqual(
+      { ...info.user },
+      { name: 'Budi Santoso', userName: 'demo', emailAddress: 'demo@kirvo.local' },
+    );
   });
 
   it('answers both service versions to a POST without a body', async () => {
-    const express = decode(
-      RespVersionSchema,
+    const express = RespVersion.fromMap(
       success(await server.authed('POST', '/api/services/app/HitungExpressService/Version')),
     );
-    const sk = decode(
-      RespVersionSchema,
+    const sk = RespVersion.fromMap(
       success(await server.authed('POST', '/api/services/app/HitungSkService/Version')),
     );
     assert.deepEqual([express.version, sk.version], ['1.4.2', '2.0.1']);
   });
 
   it('names the latest release and an installer address on this service', async () => {
-    const release = decode(
-      MobileVersionSchema,
+    const release = RespMobileVersion.fromJson(
       success(await server.authed('GET', '/api/services/app/Configuration/GetMobileVersion')),
     );
     assert.equal(release.latestVersion, '1.0.0');
@@ -118,9 +111,10 @@ describe('account endpoints', () => {
 
 describe('master data endpoints', () => {
   it('lists the fund sources in seed order, one of them inactive', async () => {
-    const list = decode(
-      v.array(RespSumberDanaSchema),
+    const list = decodeList(
+      'RespSumberDana list',
       success(await server.authed('GET', '/api/services/app/SumberDanaService/GetList')),
+      RespSumberDana.fromJson,
     );
     assert.deepEqual(
       list.map((s) => [s.id, s.isActive]),
@@ -134,9 +128,10 @@ describe('master data endpoints', () => {
   });
 
   it('lists the Express products, take-over ones among them', async () => {
-    const list = decode(
-      v.array(RespProdukSchema),
+    const list = decodeList(
+      'RespProduk list',
       success(await server.authed('GET', '/api/services/app/ProdukService/GetList')),
+      RespProduk.fromJson,
     );
     assert.deepEqual(
       list.map((p) => p.id),
@@ -146,9 +141,10 @@ describe('master data endpoints', () => {
   });
 
   it('lists the SK products', async () => {
-    const list = decode(
-      v.array(RespProdSkSchema),
+    const list = decodeList(
+      'RespProdSk list',
       success(await server.authed('GET', '/api/services/app/ProdukService/GetListSk')),
+      RespProdSk.fromJson,
     );
     assert.deepEqual(
       list.map((p) => p.name),
@@ -162,15 +158,17 @@ describe('Express calculation endpoint', () => {
     const result = success(
       await server.authed('POST', EXPRESS_URL, expressBody({ pelunasan: [1_000_000, 250_000] })),
     );
-    const preview = decode(RespHitungExpressSchema, result);
-    const summary = decode(RespSummaryExpressSchema, result);
-    assert.deepEqual(preview.usia, { tahun: 66, bulan: 7, hari: 9 });
+    const preview = RespHitungExpress.fromJson(result);
+    const summary = RespSummaryExpress.fromJson(result);
+    assert.deepEqual(preview.usia?.toJson(), { tahun: 66, bulan: 7, hari: 9 });
     assert.equal(preview.unitPelayanan, 'UNIT MENTENG');
     assert.equal(preview.hariBungaBerjalan, '2026-12-19T00:00:00');
     assert.equal(preview.angsuran, summary.angsuran);
     assert.equal(summary.pelunasan, 1_250_000);
-    assert.equal(summary.simulasi.length, 61);
-    for (const row of summary.simulasi) decode(RespTabelSummaryExpressSchema, row);
+    assert.deepEqual(
+      summary.getListSimulasi().map((row) => row.jadwal),
+      Array.from({ length: 61 }, (_, k) => k),
+    );
     assert.equal(summary.sumberDanaName, 'BANK PERDANA NUSANTARA');
   });
 
@@ -184,11 +182,11 @@ describe('Express calculation endpoint', () => {
       blokirTabungan: 0,
     });
     const result = success(await server.authed('POST', EXPRESS_URL, body));
-    const preview = decode(RespHitungExpressSchema, result);
+    const preview = RespHitungExpress.fromJson(result);
     assert.equal(preview.usia ?? null, null);
     assert.equal(preview.maksimalPlafon ?? null, null);
     assert.equal(preview.tglPembiayaan, '2026-12-19T00:00:00');
-    assert.throws(() => decode(RespSummaryExpressSchema, result), /produkName/);
+    assert.throws(() => RespSummaryExpress.fromJson(result), /produkName/);
     assert.deepEqual((result as { kekurangan: string[] }).kekurangan, [
       'Tanggal lahir belum diisi',
       'Gaji bersih belum diisi',
@@ -204,11 +202,10 @@ describe('Express calculation endpoint', () => {
       ['2026-12-19T08:30:00', '1960-05-10T00:00:00.000Z'],
     ];
     for (const [tglPembiayaan, tglLahir] of forms) {
-      const preview = decode(
-        RespHitungExpressSchema,
+      const preview = RespHitungExpress.fromJson(
         success(await server.authed('POST', EXPRESS_URL, expressBody({ tglPembiayaan, tglLahir }))),
       );
-      assert.deepEqual(preview.usia, { tahun: 66, bulan: 7, hari: 9 }, tglLahir);
+      assert.deepEqual(preview.usia?.toJson(), { tahun: 66, bulan: 7, hari: 9 }, tglLahir);
     }
   });
 });
@@ -216,16 +213,18 @@ describe('Express calculation endpoint', () => {
 describe('SK calculation endpoint', () => {
   it('answers a complete request with a record that decodes as both preview and summary with its check', async () => {
     const result = success(await server.authed('POST', SK_URL, skBody()));
-    const preview = decode(RespHitungSkSchema, result);
-    const summary = decode(RespSummarySkSchema, result);
+    const preview = RespHitungSk.fromJson(result);
+    const summary = RespSummarySk.fromJson(result);
     assert.deepEqual(preview.tglLahir, summary.tglLahir);
     assert.equal(preview.kapName, 'AREA JAKARTA PUSAT');
     assert.equal(preview.kupName, 'UNIT MENTENG');
     assert.equal(summary.statusPembiayaan, 'TAKE OVER');
     assert.equal(summary.tglLahirDate, '1960-05-10T00:00:00');
     assert.equal(summary.dsr?.passed, true);
-    assert.equal(summary.simulasi.length, 121);
-    for (const row of summary.simulasi) decode(RespTabelSummarySkSchema, row);
+    assert.deepEqual(
+      summary.getListSimulasi().map((row) => row.jadwal),
+      Array.from({ length: 121 }, (_, k) => k),
+    );
   });
 
   it('answers the opening preview, with an empty birth date and nothing typed', async () => {
@@ -239,15 +238,14 @@ describe('SK calculation endpoint', () => {
       pelunasan: [],
     });
     const result = success(await server.authed('POST', SK_URL, body));
-    const preview = decode(RespHitungSkSchema, result);
+    const preview = RespHitungSk.fromJson(result);
     assert.equal(preview.tglLahir ?? null, null);
     assert.equal(preview.kupName, 'UNIT MENTENG');
-    assert.throws(() => decode(RespSummarySkSchema, result));
+    assert.throws(() => RespSummarySk.fromJson(result), /produkName/);
   });
 
   it('fails the check when the instalment is above the share of the salary', async () => {
-    const summary = decode(
-      RespSummarySkSchema,
+    const summary = RespSummarySk.fromJson(
       success(await server.authed('POST', SK_URL, skBody({ gajiBersih: 2_000_000 }))),
     );
     assert.equal(summary.dsr?.passed, false);
@@ -265,10 +263,7 @@ describe('download endpoints', () => {
   ];
   for (const [name, url, body, pages] of cases) {
     it(`renders the ${name} as ${pages} PNG page(s)`, async () => {
-      const { base64 } = decode(
-        RespDownloadHasilExpressSchema,
-        success(await server.authed('POST', url, body)),
-      );
+      const { base64 } = RespDownloadHasilExpress.fromJson(success(await server.authed('POST', url, body)));
       assert.equal(base64.length, pages);
       for (const image of base64) {
         const { width, height } = pngSize(image);

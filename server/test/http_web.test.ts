@@ -3,7 +3,7 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { MobileVersionSchema, decode } from './support/records';
+import { RespMobileVersion } from '../../src/data/model/ws/resp/resp_mobile_version';
 import { startTestServer, type TestServer } from './support/harness';
 
 const SESSION = '/api/services/app/Session/GetCurrentLoginInformations';
@@ -108,8 +108,7 @@ describe('web build and installer', () => {
   });
 
   it('writes the public address into apkUrl and serves the installer with its length', async () => {
-    const release = decode(
-      MobileVersionSchema,
+    const release = RespMobileVersion.fromJson(
       (await server.authed('GET', '/api/services/app/Configuration/GetMobileVersion')).envelope.result,
     );
     assert.equal(release.apkUrl, 'http://192.0.2.10:8787/files/kalkulator-kirvo.apk');
@@ -126,8 +125,7 @@ describe('release version setting', () => {
   it('overrides the seed so that a test can force an update', async () => {
     const server = await startTestServer({ latestVersion: '9.9.9' });
     try {
-      const release = decode(
-        MobileVersionSchema,
+      const release = RespMobileVersion.fromJson(
         (await server.authed('GET', '/api/services/app/Configuration/GetMobileVersion')).envelope.result,
       );
       assert.equal(release.latestVersion, '9.9.9');

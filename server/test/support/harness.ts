@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../src/app';
 import { defaultConfig, type ServerConfig } from '../../src/config';
-import { BaseRespSchema, decode, type BaseResp } from './records';
+import { BaseResp } from '../../../src/data/model/ws/resp/base/base_resp';
 
 export { expressBody, skBody } from './requests';
 
@@ -16,11 +16,38 @@ export const DEMO = {
 /** 19 December 2026, 10:00 local time. */
 export const FIXED_NOW = new Date(2026, 11, 19, 10, 0, 0);
 
+/**
+ * An answer's envelope as the app reads it (`BaseResp.fromJson`), with the error's
+ * "code", which the app checks to be a number but does not keep.
+ */
+export interface Envelope {
+  readonly result: unknown;
+  readonly success: boolean;
+  readonly unAuthorizedRequest: boolean;
+  readonly error: { readonly code: number; readonly message?: string; readonly details?: string } | null;
+}
+
 export interface Answer {
   status: number;
   headers: Record<string, string | string[] | number | undefined>;
-  envelope: BaseResp;
+  envelope: Envelope;
   raw: string;
+}
+
+/** Reads a JSON body through the app's envelope record; fails the test when it is no envelope. */
+function readEnvelope(parsed: unknown): Envelope {
+  const resp = BaseResp.fromJson(parsed);
+  const code = (parsed as { error?: { code?: number } | null }).error?.code;
+  return {
+    result: resp.result,
+    success: resp.success,
+    unAuthorizedRequest: resp.unAuthorizedRequest,
+    error: resp.error && {
+      code: Math.trunc(code as number),
+      message: resp.error.message,
+      details: resp.error.details,
+    },
+  };
 }
 
 export interface TestServer {
@@ -70,8 +97,8 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
       status: response.statusCode,
       headers: response.headers,
       envelope: isJson
-        ? decode(BaseRespSchema, parsed)
-        : { result: null, success: false, unAuthorizedRequest: false },
+        ? readEnvelope(parsed)
+        : { result: null, success: false, unAuthorizedRequest: false, error: null },
       raw,
     };
   };
