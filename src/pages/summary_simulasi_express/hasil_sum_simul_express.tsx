@@ -1,19 +1,25 @@
 import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { ControllerSimulasiExpress } from '../../controller/controller_simulasi_express';
 import { Button } from '../../core/widgets/button';
+import { downloadTab } from '../preview_photo/tab_download';
 import { usePageContext } from '../../helper/page_context';
 import { hasilSheet } from './hasil_sheet';
 import { SummarySheetCard } from './summary_sheet_view';
-import type { SummaryExpressTabProps } from './summary_tab_props';
+import { EXPRESS_DOWNLOADS, type SummaryExpressTabProps } from './summary_tab_props';
 
 /** The "Hasil" tab: the result sheet of the simulation, with its download under it. */
-export function HasilSumSimulExpress({ summary }: SummaryExpressTabProps) {
+export function HasilSumSimulExpress({ summary, request }: SummaryExpressTabProps) {
   const context = usePageContext();
   const entries = useMemo(() => hasilSheet(summary), [summary]);
 
-  // The download of this sheet (document type EXPRESS_DOWNLOADS.hasil) is wired in here.
-  const _download = useCallback((): void => {}, []);
+  const _download = useCallback((): void => {
+    const { tipeDokumen, title } = EXPRESS_DOWNLOADS.hasil;
+    void downloadTab(context, title, () =>
+      new ControllerSimulasiExpress().downloadSummary(request, context, tipeDokumen),
+    );
+  }, [context, request]);
 
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>

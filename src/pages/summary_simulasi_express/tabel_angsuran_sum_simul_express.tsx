@@ -2,6 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ControllerSimulasiExpress } from '../../controller/controller_simulasi_express';
 import { AppColors } from '../../core/constants/app_theme';
 import { AppScreen } from '../../core/constants/app_screen';
 import { Button } from '../../core/widgets/button';
@@ -9,8 +10,9 @@ import { CustomCard } from '../../core/widgets/custom_card';
 import { CustomText } from '../../core/widgets/custom_text';
 import { calculateTotalWidth, ScheduleTable } from '../../core/widgets/schedule_table';
 import type { RespTabelSummaryExpress } from '../../data/model/ws/resp/hitung_express/summary/resp_tabel_summary_express';
+import { downloadTab } from '../preview_photo/tab_download';
 import { usePageContext, type PageContext } from '../../helper/page_context';
-import type { SummaryExpressTabProps } from './summary_tab_props';
+import { EXPRESS_DOWNLOADS, type SummaryExpressTabProps } from './summary_tab_props';
 import { EXPRESS_SCHEDULE_COLUMNS, EXPRESS_WIDTH_FACTORS, plafonTenorGrid } from './tabel_angsuran_columns';
 
 const INK = AppColors.textDark;
@@ -52,14 +54,18 @@ function grid(context: PageContext, lines: [string, string, string, string][]) {
 }
 
 /** The "Tabel Angsuran" tab: fund source and product, the headline terms and the instalment schedule. */
-export function TabelAngsuranSumSimulExpress({ summary }: SummaryExpressTabProps) {
+export function TabelAngsuranSumSimulExpress({ summary, request }: SummaryExpressTabProps) {
   const context = usePageContext();
   const insets = useSafeAreaInsets();
   // Decoded once per record: the list is rebuilt on every call of the getter.
   const rows = useMemo(() => summary.getListSimulasi(), [summary]);
 
-  // The download of this table (document type EXPRESS_DOWNLOADS.tabelAngsuran) is wired in here.
-  const _download = useCallback((): void => {}, []);
+  const _download = useCallback((): void => {
+    const { tipeDokumen, title } = EXPRESS_DOWNLOADS.tabelAngsuran;
+    void downloadTab(context, title, () =>
+      new ControllerSimulasiExpress().downloadSummary(request, context, tipeDokumen),
+    );
+  }, [context, request]);
 
   return (
     <View style={styles.screen}>

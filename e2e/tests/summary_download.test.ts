@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Download, Page } from 'playwright-core';
+
+import { newPhonePage, openApp, signIn, snap } from '../support/app';
+import { DEFAULT_INPUTS, fillExpressForm, openExpressForm, runSimulasi } from '../support/express_form';
+import { startApp, stopApp, type RunningServer } from '../support/server';
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => ({ server, browser } = await startApp()));
+after(() => stopApp(server, browser));
+
+/** The file name the app gives an image saved at the page's local time `at`. */
+function nameAt(title: string, at: Date): string {
+  const parts = [
+    at.getDate(),
+    at.getMonth() + 1,
+    at.getFullYear(),
+    at.getHours(),
+    at.getMinutes(),
+    at.getSeconds(),
+  ];
+  return title + parts.join('') + '.png';
+}
+
+/** The names the app may give an image saved between the page times `from` and `to`. */
+function namesBetween(title: string, from: number, to: number): Set<string> {
+  const names = new Set<string>();
+  for (let at = from - 1000; at <= to + 1000; at += 500) names.add(nameAt(title, new Date(at)));
+  return names;
+}
+
+const withoutCounter = (name: string) => name.replace(/-\d+\.png$/, '.png');
+
+/** Collects the browser downloads that start while `action` runs, until `count` have come. */
+async function downloadsOf(page: Page, count: number, action: () => Promise<void>): Promise<Download[]> {
+  const seen: Download[] = [];
+  const done = new Promise<void>((resolve) => {
+    const onDownload = (download: Download) => {
+      seen.push(download);
+      if (seen.length === count) {
+        page.off('download', onDownload);
+        resolve();
+      }
+    };
+    page.on('download', onDownload);
+  });
+  await action();
+  await done;
+  return seen;
+}
+
+async function expressSummary(): Promise<Page> {
+  const page = await newPhonePage(browser);
+  // This browser shares no files: "Bagikan" falls back to the download.
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: undefined });
+    Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
+  });
+  await openApp(page, server);
+  await signIn(page);
+  await openExpressForm(page);
+  await fillExpressForm(page, { ...DEFAULT_INPUTS, tenor: 120 });
+  await runSimulasi(page);
+  return page;
+}
+
+/** Presses the visible "Download" of the tab and waits for the preview. */
+async function openPreview(page: Page): Promise<number> {
+  const answered = page.waitForResponse((answer) => answer.url().endsWith('/Download'));
+  await page.getByRole('button', { name: 'Download', exact: true }).click();
+  const answer = await answered;
+  const body = (await answer.json()) as { result: { base64: string[] } };
+  await page.getByText('Preview Foto', { exact: true }).waitFor();
+  return body.result.base64.length;
+}
+
+function counter(page: Page) {
+  return page.getByTestId('preview-counter');
+}
+
+async function pageTime(page: Page): Promise<number> {
+  return page.evaluate(() => Date.now());
+}
+
+for (const [tab, title] of [
+  ['Hasil', 'Hasil Summary Express'],
+  ['Tabel Angsuran', 'Tabel Angsuran Summary Express'],
+] as const) {
+  test(`Express "${tab}": downloads its images, pages them, saves them all under distinct names, and shares by download`, async () => {
+    const page = await expressSummary();
+    await page.getByRole('button', { name: tab, exact: true }).click();
+    const count = await openPreview(page);
+    assert.ok(count >= 1);
+    assert.equal(await counter(page).textContent(), `1/${count}`);
+    await page.getByTestId('preview-image').first().waitFor();
+    await snap(page, `download-express-${count}-${tab === 'Hasil' ? 'hasil' : 'tabel'}-preview`);
+    if (count > 1) {
+      await page.keyboard.press('ArrowRight');
+      assert.equal(await counter(page).textContent(), `2/${count}`);
+      for (let i = 2; i < count + 2; i++) await page.keyboard.press('ArrowRight');
+      assert.equal(await counter(page).textContent(), `${count}/${count}`);
+      await page.keyboard.press('ArrowLeft');
+      assert.equal(await counter(page).textContent(), `${count - 1}/${count}`);
+    }
+
+    const from = await pageTime(page);
+    const saved = await downloadsOf(page, count, () =>
+      page.getByRole('button', { name: 'Download Foto', exact: true }).click(),
+    );
+    await page.getByText('Foto berhasil diunduh').waitFor();
+    const to = await pageTime(page);
+    const names = saved.map((download) => download.suggestedFilename());
+    const allowed = namesBetween(title, from, to);
+    assert.equal(new Set(names).size, count, `distinct names: ${names.join(', ')}`);
+    for (const name of names)
+      assert.ok(allowed.has(withoutCounter(name)), `${name} is named after ${title} and the time`);
+    for (const download of saved) assert.ok(((await download.createReadStream()) as unknown) !== null);
+    await snap(page, `download-express-${tab === 'Hasil' ? 'hasil' : 'tabel'}-saved`);
+
+    const shared = await downloadsOf(page, count, () =>
+      page.getByRole('button', { name: 'Bagikan', exact: true }).click(),
+    );
+    const sharedNames = shared.map((download) => download.suggestedFilename());
+    assert.equal(
+      new Set([...names, ...sharedNames]).size,
+      2 * count,
+      'shared files never reuse a saved name',
+    );
+
+    // Back on the same tab, which downloads again.
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await page.getByText('Summary Simulasi Express', { exact: true }).waitFor();
+    assert.equal(
+      await page.getByRole('button', { name: tab, exact: true }).getAttribute('aria-selected'),
+      'true',
+    );
+    assert.equal(await openPreview(page), count);
+    assert.equal(await counter(page).textContent(), `1/${count}`);
+    await page.context().close();
+  });
+}
