@@ -130,6 +130,17 @@ export class SimulasiExpressState extends SimulasiFormState<
     this.angsuranPerbulanController.text = answer.getAngsuranPerBulanFormatted();
   }
 
+  protected previewFields() {
+    return [
+      this.unitPelayananController,
+      this.hariBungaBerjalanController,
+      this.rekomendasiTenorController,
+      this.maksAngsuranController,
+      this.maksPlafonController,
+      this.angsuranPerbulanController,
+    ];
+  }
+
   /** "Tambah Pelunasan" is offered only for a take-over product. */
   _checkIsTo(): void {
     this.isShowPelunasan.value = isTakeOver(this.selectedProduk.value);

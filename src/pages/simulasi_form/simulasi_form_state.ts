@@ -7,6 +7,7 @@ import type { Observable } from '../../helper/observable';
 import type { PageContext } from '../../helper/page_context';
 import { selectDateTime } from '../../helper/select_date';
 import { StateOwner } from '../../helper/state_owner';
+import type { TextController } from '../../helper/text_controller';
 
 /**
  * What both simulation forms hold and do alike: the salary and its mirror, the two
@@ -46,6 +47,8 @@ export abstract class SimulasiFormState<Req, Preview, Summary> {
   protected abstract sendPreview(request: Req): Promise<Preview | null>;
   /** Fills the read-only fields from a preview answer. */
   protected abstract applyPreview(answer: Preview): void;
+  /** The read-only fields that previews fill (the age line apart). */
+  protected abstract previewFields(): readonly TextController[];
   /** Sends the full simulation; null when there is nothing to show. */
   protected abstract sendSimulasi(request: Req): Promise<Summary | null>;
   /** What the form does with a full simulation, given with the very request that was sent. */
@@ -66,9 +69,21 @@ export abstract class SimulasiFormState<Req, Preview, Summary> {
     await this.previews.run(
       () => this.sendPreview(request),
       (answer) => {
-        if (answer && this.context.isShown) this.applyPreview(answer);
+        if (!this.context.isShown) return;
+        if (answer) this.applyPreview(answer);
+        else this.clearPreview();
       },
     );
+  }
+
+  /**
+   * The newest preview came back with nothing (refused, or no answer): the figures on
+   * screen answer an older input, so they go, back to their hints, rather than being
+   * quoted for the new one.
+   */
+  private clearPreview(): void {
+    this.usia.value = null;
+    for (const field of this.previewFields()) field.text = '';
   }
 
   private async simulate(): Promise<void> {

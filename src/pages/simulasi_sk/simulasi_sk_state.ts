@@ -167,6 +167,18 @@ export class SimulasiSkState extends SimulasiFormState<ReqHitungSk, RespHitungSk
     this.unitPelayananController.text = answer.kupName ?? '';
   }
 
+  protected previewFields() {
+    return [
+      this.rekomendasiTenorController,
+      this.maksAngsuranController,
+      this.maksPlafonController,
+      this.hariBungaBerjalanController,
+      this.angsuranPerBulanController,
+      this.areaPelayananController,
+      this.unitPelayananController,
+    ];
+  }
+
   /** "Tambah Pelunasan" is offered only for a take-over status; rows entered before stay and are sent. */
   _checkIsTo(): void {
     this.isTakeOver.value = isTakeOverStatus(this.selectedStatusPembayaran.value);

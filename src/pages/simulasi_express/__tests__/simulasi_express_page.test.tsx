@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { LoopbackServer, ok, refusal, type Handler } from '../../../api/testing/loopback_server';
+import { hangUp, LoopbackServer, ok, raw, refusal, type Handler } from '../../../api/testing/loopback_server';
 import { installNodeFetch } from '../../../api/testing/node_fetch';
 import { summaryJson } from '../../../testing/express_fixtures';
 import { renderPageStack, routeNames, serveAppFrom } from '../../../testing/page_stack';
@@ -257,16 +257,32 @@ describe('SimulasiExpressPage preview', () => {
     expect(value('Maksimal Angsuran')).toBe('Rp.11');
   });
 
-  it('keeps every field when a preview comes back without a record', async () => {
-    await openForm();
-    fireEvent.changeText(screen.getByLabelText('Gaji Bersih'), '1000');
-    await settle(2);
-    answer = () => refusal(200, { message: 'Data belum lengkap' });
-    fireEvent.changeText(screen.getByLabelText('Gaji Bersih'), 'Rp.1.0000');
-    await settle(3);
-    expect(value('Maksimal Plafon')).toBe('Rp.10.000');
-    expect(toastStore.getSnapshot()).toEqual([]);
-  });
+  it.each([
+    ['success false', () => refusal(200, { message: 'Data belum lengkap' })],
+    ['HTTP 502 without an envelope', () => raw('<html>502</html>', 502)],
+    ['no answer', () => hangUp],
+  ])(
+    'empties the figures of an older input when the newest preview comes back with %s, and keeps what was typed',
+    async (_label, failing) => {
+      await openForm();
+      fireEvent.changeText(screen.getByLabelText('Gaji Bersih'), '1000');
+      fireEvent.changeText(screen.getByLabelText('Tenor(Bulan)'), '12');
+      await settle(3);
+      expect(value('Maksimal Plafon')).toBe('Rp.10.000');
+      answer = failing;
+      fireEvent.changeText(screen.getByLabelText('Gaji Bersih'), 'Rp.1.0000');
+      await waitFor(() => expect(value('Maksimal Plafon')).toBe(''));
+      for (const label of ['Maksimal Plafon', 'Maksimal Angsuran', 'Rekomendasi Tenor', 'Unit Pelayanan']) {
+        expect([label, value(label)]).toEqual([label, '']);
+      }
+      expect(value('Gaji Bersih')).toBe('Rp.10.000');
+      expect(value('Tenor(Bulan)')).toBe('12');
+      expect(toastStore.getSnapshot()).toEqual([]);
+      answer = (body) => ok(previewFor(body));
+      fireEvent.changeText(screen.getByLabelText('Gaji Bersih'), 'Rp.10.0000');
+      await waitFor(() => expect(value('Maksimal Plafon')).toBe('Rp.1.000.000'));
+    },
+  );
 });
 
 describe('SimulasiExpressPage date of birth', () => {
