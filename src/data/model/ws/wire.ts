@@ -71,6 +71,11 @@ export function decodeWire<S extends AnySchema>(
   schema: S,
   json: unknown,
 ): v.InferOutput<S> {
+  // valibot's object schema takes an array as an object without keys, which would read
+  // a list as a record whose keys are all optional (a preview, say).
+  if (schema.type === 'object' && Array.isArray(json)) {
+    throw new WireDecodeError(recordName, ['Expected a JSON object, not an array']);
+  }
   const parsed = v.safeParse(schema, json);
   if (!parsed.success) throw new WireDecodeError(recordName, parsed.issues.map(describe));
   return parsed.output;

@@ -65,6 +65,13 @@ describe('RespHitungExpress', () => {
     expect(resp.getHariBungaBerjalanFormatted()).toBeUndefined();
   });
 
+  it.each([[[]], [[{ maksimalPlafon: 1 }]], [null], ['{}'], [7]])(
+    'does not read %j as a preview, although every key is optional',
+    (json) => {
+      expect(() => RespHitungExpress.fromJson(json)).toThrow(WireDecodeError);
+    },
+  );
+
   it.each([
     [0, ''],
     [null, ''],
