@@ -1,0 +1,158 @@
+/** @jest-environment ./src/api/testing/loopback_fetch_environment.js */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { HeldAnswers, renderPageStack, routeNames, serveAppFrom } from '../../../testing/page_stack';
+import { LoopbackServer, ok } from '../../../api/testing/loopback_server';
+import { installNodeFetch } from '../../../api/testing/node_fetch';
+import { MovePage } from '../../../helper/move_page';
+import { overlayStack } from '../../../helper/overlay_stack';
+import { detachedContext } from '../../../helper/page_context';
+import { toastStore } from '../../../helper/toast_store';
+import { ImageGallery } from '../../../platform/gallery';
+import { request, summaryOf } from '../../../testing/express_fixtures';
+import { SummarySimulasiExpressPage } from '../../summary_simulasi_express/summary_simulasi_express_page';
+import { PreviewPhoto } from '../preview_photo';
+import { IMAGE_UNREADABLE } from '../preview_texts';
+
+jest.mock('../../../platform/gallery', () => ({ ImageGallery: { saveImage: jest.fn() } }));
+// The viewer's gestures need a phone; here it draws every page and can be told to turn one.
+jest.mock('react-native-zoom-toolkit', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { Pressable, View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const Gallery = React.forwardRef(function Gallery({ data, renderItem, onIndexChange }: MockGalleryProps, _ref) {
+    return (
+      <View>
+        {data.map((item, index) => (
+          <View key={index}>{renderItem(item, index)}</View>
+        ))}
+        {data.map((_item, index) => (
+          <Pressable key={`turn-${index}`} testID={`turn-to-${index}`} onPress={() => onIndexChange(index)} />
+        ))}
+      </View>
+    );
+  });
+  return { Gallery };
+});
+
+interface MockGalleryProps {
+  data: string[];
+  renderItem: (item: string, index: number) => import('react').ReactElement;
+  onIndexChange: (index: number) => void;
+}
+
+installNodeFetch();
+
+const PATH = 'api/services/app/HitungExpressService/Download';
+const server = new LoopbackServer();
+const held = new HeldAnswers();
+const ctx = detachedContext();
+const saveToGallery = ImageGallery.saveImage as jest.MockedFunction<typeof ImageGallery.saveImage>;
+/** Three one-pixel pages as the back end would send them (their bytes are not looked at here). */
+const IMAGES = ['QUFB', 'QkJC', 'Q0ND'];
+
+const toasts = () => toastStore.getSnapshot().map(({ kind, message }) => ({ kind, message }));
+
+function openSummary(): void {
+  renderPageStack({ HomePage: 'home', SummarySimulasiExpressPage, PreviewPhoto }, 'HomePage');
+  act(() => MovePage.move(ctx, 'SummarySimulasiExpressPage', { summary: summaryOf(), request }));
+}
+
+function layOutViewer(): void {
+  fireEvent(screen.getByTestId('preview-viewer'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } },
+  });
+}
+
+serveAppFrom(server);
+beforeEach(() => {
+  server.reset();
+  held.clear();
+  saveToGallery.mockReset();
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success(400, 800));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('a tab download', () => {
+  it('opens "Preview Foto" at 1/3 under the progress dialog, closed by its own handle; the counter follows the page', async () => {
+    server.on('POST', PATH, held.hold(ok({ base64: IMAGES })));
+    openSummary();
+    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    expect(screen.getByLabelText('Memuat')).toBeTruthy();
+    await held.release(1);
+    expect(routeNames()).toEqual(['HomePage', 'SummarySimulasiExpressPage', 'PreviewPhoto']);
+    expect(overlayStack.all).toEqual([]);
+    expect(screen.getByText('Preview Foto')).toBeTruthy();
+    layOutViewer();
+    expect(screen.getByText('1/3')).toBeTruthy();
+    expect(screen.getAllByTestId('preview-image')).toHaveLength(3);
+    fireEvent.press(screen.getByTestId('turn-to-2'));
+    expect(screen.getByText('3/3')).toBeTruthy();
+    expect(JSON.parse(server.seen[0].body).tipeDokumen).toBe(0);
+  });
+
+  it('leaves the tab as it was, without a toast, for an empty list', async () => {
+    server.on('POST', PATH, ok({ base64: [] }));
+    openSummary();
+    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(routeNames()).toEqual(['HomePage', 'SummarySimulasiExpressPage']);
+    expect(overlayStack.all).toEqual([]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('applies nothing when the summary was left before the answer', async () => {
+    server.on('POST', PATH, held.hold(ok({ base64: IMAGES })));
+    openSummary();
+    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    await held.arrived(1);
+    act(() => MovePage.back(ctx)); // the dialog
+    act(() => MovePage.back(ctx)); // the summary
+    await held.release(1);
+    expect(routeNames()).toEqual(['HomePage']);
+    expect(overlayStack.all).toEqual([]);
+  });
+});
+
+describe('PreviewPhoto', () => {
+  function openPreview(images: string[]): void {
+    renderPageStack({ HomePage: 'home', PreviewPhoto }, 'HomePage');
+    act(() => MovePage.move(ctx, 'PreviewPhoto', { images, title: 'Hasil Summary Express' }));
+    layOutViewer();
+  }
+
+  it('shows a short message in place of a page that is not Base64; the other pages and the button stay', async () => {
+    saveToGallery.mockResolvedValue({ isSuccess: true });
+    openPreview(['QUFB', 'not an image!', 'Q0ND']);
+    expect(screen.getByText(IMAGE_UNREADABLE)).toBeTruthy();
+    expect(screen.getAllByTestId('preview-image')).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('turn-to-1'));
+    expect(screen.getByText('2/3')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Download Foto' }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    // The first image is saved; the unreadable one fails the save, which says so.
+    expect(saveToGallery).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual([{ kind: 'failed', message: 'Gagal mengunduh foto, coba beberapa saat lagi' }]);
+    expect(routeNames()).toEqual(['HomePage', 'PreviewPhoto']);
+  });
+
+  it('saves every image with the success toast and stays open for another save', async () => {
+    saveToGallery.mockResolvedValue({ isSuccess: true });
+    openPreview(IMAGES);
+    for (let round = 1; round <= 2; round++) {
+      fireEvent.press(screen.getByRole('button', { name: 'Download Foto' }));
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      });
+      expect(saveToGallery).toHaveBeenCalledTimes(3 * round);
+    }
+    // The second success repeats the toast still on screen, which the toast store shows once.
+    expect(toasts()).toEqual([{ kind: 'success', message: 'Foto berhasil diunduh' }]);
+    expect(overlayStack.all).toEqual([]);
+  });
+});
