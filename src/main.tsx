@@ -7,7 +7,8 @@ import {
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from './core/constants/app_theme';
@@ -37,7 +38,7 @@ export default function MyApp() {
   if (!fontsLoaded && !fontError) return null;
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
+      <GestureHandlerRootView style={styles.root}>
         <NavigationContainer
           ref={navigationRef}
           theme={AppTheme.lightTheme}
@@ -52,7 +53,7 @@ export default function MyApp() {
         </NavigationContainer>
         <OverlayHost />
         <ToastHost />
-      </View>
+      </GestureHandlerRootView>
     </SafeAreaProvider>
   );
 }
