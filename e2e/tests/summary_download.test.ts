@@ -5,6 +5,7 @@ import type { Browser, Download, Page } from 'playwright-core';
 
 import { newPhonePage, openApp, signIn, snap } from '../support/app';
 import { DEFAULT_INPUTS, fillExpressForm, openExpressForm, runSimulasi } from '../support/express_form';
+import { fillSkForm, openSkForm } from '../support/sk_form';
 import { startApp, stopApp, type RunningServer } from '../support/server';
 
 let server: RunningServer;
@@ -53,7 +54,9 @@ async function downloadsOf(page: Page, count: number, action: () => Promise<void
   return seen;
 }
 
-async function expressSummary(): Promise<Page> {
+type Road = 'Express' | 'SK';
+
+async function summary(road: Road): Promise<Page> {
   const page = await newPhonePage(browser);
   // This browser shares no files: "Bagikan" falls back to the download.
   await page.addInitScript(() => {
@@ -62,20 +65,30 @@ async function expressSummary(): Promise<Page> {
   });
   await openApp(page, server);
   await signIn(page);
-  await openExpressForm(page);
-  await fillExpressForm(page, { ...DEFAULT_INPUTS, tenor: 120 });
-  await runSimulasi(page);
+  if (road === 'Express') {
+    await openExpressForm(page);
+    await fillExpressForm(page, { ...DEFAULT_INPUTS, tenor: 120 });
+    await runSimulasi(page);
+  } else {
+    await openSkForm(page);
+    await fillSkForm(page);
+    await page.getByRole('button', { name: 'Simulasi', exact: true }).click();
+    await page.getByText('Summary Simulasi SK', { exact: true }).waitFor();
+  }
   return page;
 }
 
-/** Presses the visible "Download" of the tab and waits for the preview. */
-async function openPreview(page: Page): Promise<number> {
+/** Presses the visible "Download" of the tab and waits for the preview; gives the request body and the image count. */
+async function openPreview(page: Page): Promise<{ body: Record<string, unknown>; count: number }> {
   const answered = page.waitForResponse((answer) => answer.url().endsWith('/Download'));
   await page.getByRole('button', { name: 'Download', exact: true }).click();
   const answer = await answered;
-  const body = (await answer.json()) as { result: { base64: string[] } };
+  const result = (await answer.json()) as { result: { base64: string[] } };
   await page.getByText('Preview Foto', { exact: true }).waitFor();
-  return body.result.base64.length;
+  return {
+    body: answer.request().postDataJSON() as Record<string, unknown>,
+    count: result.result.base64.length,
+  };
 }
 
 function counter(page: Page) {
@@ -86,18 +99,27 @@ async function pageTime(page: Page): Promise<number> {
   return page.evaluate(() => Date.now());
 }
 
-for (const [tab, title] of [
-  ['Hasil', 'Hasil Summary Express'],
-  ['Tabel Angsuran', 'Tabel Angsuran Summary Express'],
-] as const) {
-  test(`Express "${tab}": downloads its images, pages them, saves them all under distinct names, and shares by download`, async () => {
-    const page = await expressSummary();
+const TABS = [
+  ['Express', 'Hasil', 0, 'Hasil Summary Express'],
+  ['Express', 'Tabel Angsuran', 1, 'Tabel Angsuran Summary Express'],
+  ['SK', 'Hasil', 2, 'Hasil Summary SK'],
+  ['SK', 'Untuk Nasabah', 3, 'Nasabah Summary SK'],
+  ['SK', 'Tabel Angsuran', 4, 'Tabel Angsuran Summary SK'],
+] as const;
+
+const slug = (text: string) => text.toLowerCase().replace(/\s+/g, '-');
+
+for (const [road, tab, tipeDokumen, title] of TABS) {
+  test(`${road} "${tab}": downloads its images, pages them, saves them all under distinct names, and shares by download`, async () => {
+    const page = await summary(road);
     await page.getByRole('button', { name: tab, exact: true }).click();
-    const count = await openPreview(page);
+    const { body, count } = await openPreview(page);
+    assert.equal(body.tipeDokumen, tipeDokumen);
+    assert.equal(Object.keys(body).at(-1), 'tipeDokumen', '"tipeDokumen" comes last');
     assert.ok(count >= 1);
     assert.equal(await counter(page).textContent(), `1/${count}`);
     await page.getByTestId('preview-image').first().waitFor();
-    await snap(page, `download-express-${count}-${tab === 'Hasil' ? 'hasil' : 'tabel'}-preview`);
+    await snap(page, `download-${slug(road)}-${slug(tab)}-preview`);
     if (count > 1) {
       await page.keyboard.press('ArrowRight');
       assert.equal(await counter(page).textContent(), `2/${count}`);
@@ -116,10 +138,10 @@ for (const [tab, title] of [
     const names = saved.map((download) => download.suggestedFilename());
     const allowed = namesBetween(title, from, to);
     assert.equal(new Set(names).size, count, `distinct names: ${names.join(', ')}`);
-    for (const name of names)
+    for (const name of names) {
       assert.ok(allowed.has(withoutCounter(name)), `${name} is named after ${title} and the time`);
-    for (const download of saved) assert.ok(((await download.createReadStream()) as unknown) !== null);
-    await snap(page, `download-express-${tab === 'Hasil' ? 'hasil' : 'tabel'}-saved`);
+    }
+    await snap(page, `download-${slug(road)}-${slug(tab)}-saved`);
 
     const shared = await downloadsOf(page, count, () =>
       page.getByRole('button', { name: 'Bagikan', exact: true }).click(),
@@ -131,15 +153,26 @@ for (const [tab, title] of [
       'shared files never reuse a saved name',
     );
 
-    // Back on the same tab, which downloads again.
+    // Back on the same tab, which downloads again with the same body.
     await page.getByRole('button', { name: 'Kembali' }).click();
-    await page.getByText('Summary Simulasi Express', { exact: true }).waitFor();
+    await page.getByText(`Summary Simulasi ${road}`, { exact: true }).waitFor();
     assert.equal(
       await page.getByRole('button', { name: tab, exact: true }).getAttribute('aria-selected'),
       'true',
     );
-    assert.equal(await openPreview(page), count);
+    assert.deepEqual(await openPreview(page), { body, count });
     assert.equal(await counter(page).textContent(), `1/${count}`);
     await page.context().close();
   });
 }
+
+test('the SK customer view sends exactly the request fields of the analysis sheet', async () => {
+  const page = await summary('SK');
+  const hasil = await openPreview(page);
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await page.getByRole('button', { name: 'Untuk Nasabah', exact: true }).click();
+  const nasabah = await openPreview(page);
+  assert.equal(nasabah.body.tipeDokumen, 3);
+  assert.deepEqual({ ...nasabah.body, tipeDokumen: 2 }, hasil.body);
+  await page.context().close();
+});

@@ -8,6 +8,7 @@ import { ControllerGlobal } from './controller_global';
 import { saysIncomplete } from './incomplete_answer';
 
 const PATH_HITUNG = 'api/services/app/HitungSkService/Hitung';
+const PATH_DOWNLOAD = 'api/services/app/HitungSkService/Download';
 
 const SK_SHAPES = { preview: RespHitungSk.schema, summary: RespSummarySk.schema };
 
@@ -62,6 +63,13 @@ export class ControllerSimulasiSk extends ControllerGlobal {
     });
   }
 
-  // downloadSummary(request, context, tipeDokumen): the SK summary images, added with
-  // the download feature; it is not part of this controller yet.
+  /**
+   * The rendered images of one SK summary tab: the request that produced the summary
+   * sent again with its document type (2 "Hasil", 3 "Untuk Nasabah", 4 "Tabel
+   * Angsuran"). An empty list when there is nothing to show; a failure has already
+   * been reported.
+   */
+  downloadSummary(request: ReqHitungSk, context: PageContext, tipeDokumen: number): Promise<string[]> {
+    return this.downloadImages(context, PATH_DOWNLOAD, request.toJson(), tipeDokumen);
+  }
 }

@@ -17,6 +17,8 @@ import { Preferences } from '../../platform/preferences';
 import { request } from '../../testing/express_fixtures';
 import { ControllerGlobal, MSG_SERVER_UNREACHABLE, MSG_SERVER_UNREADABLE } from '../controller_global';
 import { ControllerSimulasiExpress } from '../controller_simulasi_express';
+import { ControllerSimulasiSk } from '../controller_simulasi_sk';
+import { requestSk } from '../../testing/sk_fixtures';
 
 jest.mock('../../platform/gallery', () => ({ ImageGallery: { saveImage: jest.fn() } }));
 
@@ -112,6 +114,19 @@ describe('ControllerSimulasiExpress.downloadSummary', () => {
     expect(toasts()).toEqual([{ kind: 'failed', message }]);
     expect(consoleLog).not.toHaveBeenCalled();
     expect(consoleWarn).not.toHaveBeenCalled();
+  });
+});
+
+describe('ControllerSimulasiSk.downloadSummary', () => {
+  it('sends the SK request with "tipeDokumen" last to the SK path; the customer view differs from the sheet only in the type', async () => {
+    server.on('POST', 'api/services/app/HitungSkService/Download', ok({ base64: ['QUFB'] }));
+    const controller = new ControllerSimulasiSk();
+    expect(await controller.downloadSummary(requestSk, ctx, 2)).toEqual(['QUFB']);
+    expect(await controller.downloadSummary(requestSk, ctx, 3)).toEqual(['QUFB']);
+    const [hasil, nasabah] = server.seen.map((seen) => JSON.parse(seen.body) as Record<string, unknown>);
+    expect(Object.keys(hasil)).toEqual([...Object.keys(requestSk.toJson()), 'tipeDokumen']);
+    expect(hasil).toEqual({ ...requestSk.toJson(), tipeDokumen: 2 });
+    expect(nasabah).toEqual({ ...hasil, tipeDokumen: 3 });
   });
 });
 

@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { ControllerSimulasiSk } from '../../controller/controller_simulasi_sk';
 import { AppColors } from '../../core/constants/app_theme';
 import { AppScreen } from '../../core/constants/app_screen';
 import { Button } from '../../core/widgets/button';
@@ -9,8 +10,9 @@ import { CustomText } from '../../core/widgets/custom_text';
 import { calculateTotalWidth, ScheduleTable } from '../../core/widgets/schedule_table';
 import type { RespTabelSummarySk } from '../../data/model/ws/resp/hitung_sk/summary/resp_tabel_summary_sk';
 import { usePageContext, type PageContext } from '../../helper/page_context';
+import { downloadTab } from '../preview_photo/tab_download';
 import { tenorTahunText } from './analisa_sheet';
-import type { SummarySkTabProps } from './summary_sk_tab_props';
+import { SK_DOWNLOADS, type SummarySkTabProps } from './summary_sk_tab_props';
 import { SK_SCHEDULE_COLUMNS, SK_WIDTH_FACTORS } from './tabel_sum_columns';
 
 const INK = AppColors.textDark;
@@ -34,13 +36,17 @@ function _titleDescCard(context: PageContext, value: string, title: string, divi
 }
 
 /** The "Tabel Angsuran" tab: the headline terms and the instalment schedule. */
-export function TabelSumSimulSk({ summary }: SummarySkTabProps) {
+export function TabelSumSimulSk({ summary, request }: SummarySkTabProps) {
   const context = usePageContext();
   // Decoded once per record: the list is rebuilt on every call of the getter.
   const rows = useMemo(() => summary.getListSimulasi(), [summary]);
 
-  // The download of this table (document type SK_DOWNLOADS.tabelAngsuran) is wired in here.
-  const _download = useCallback((): void => {}, []);
+  const _download = useCallback((): void => {
+    const { tipeDokumen, title } = SK_DOWNLOADS.tabelAngsuran;
+    void downloadTab(context, title, () =>
+      new ControllerSimulasiSk().downloadSummary(request, context, tipeDokumen),
+    );
+  }, [context, request]);
 
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
