@@ -6,7 +6,7 @@ import { createDecoyHash } from './auth/password';
 import { createTokenService } from './auth/token';
 import { createCatalog } from './catalog';
 import type { ServerConfig } from './config';
-import { installAccessLog } from './http/access_log';
+import { AccessLog } from './http/access_log';
 import { bearerGuard } from './http/auth_guard';
 import { installErrorHandling } from './http/errors';
 import { installJsonParser } from './http/json_parser';
@@ -50,7 +50,7 @@ export async function buildServer(
       ...(options.logStream === undefined ? {} : { stream: options.logStream }),
     },
     // One short line per answer instead of Fastify's two (see access_log.ts).
-    disableRequestLogging: true,
+    logController: new AccessLog(),
     forceCloseConnections: true,
     connectionTimeout: config.connectionTimeoutMs,
     requestTimeout: config.requestTimeoutMs,
@@ -81,7 +81,6 @@ export async function buildServer(
 
   installJsonParser(app);
   installErrorHandling(app, config.bodyLimitBytes, config.staticDir !== null);
-  installAccessLog(app, config.logLevel);
   app.decorateRequest('kirvoUser', null);
 
   await installWebHeaders(app);

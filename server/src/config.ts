@@ -45,9 +45,13 @@ export const MIN_SECRET_LENGTH = 32;
 
 export class ConfigError extends Error {}
 
-/** Default number of rendering threads: one core left to the event loop, at most four. */
+/**
+ * Default number of rendering threads: one core left to the event loop, at most three. Each
+ * thread holds its own fonts and layout engine and about 100 MB while it draws, so three keep
+ * the whole service under about 600 MB however many downloads arrive at once.
+ */
 export function defaultRenderThreads(cpus = availableParallelism()): number {
-  return Math.max(1, Math.min(4, cpus - 1));
+  return Math.max(1, Math.min(3, cpus - 1));
 }
 
 export function defaultCorsOrigins(port: number): string[] {

@@ -29,6 +29,9 @@ export function createRenderPool(threads: number, queue: number): RenderPool {
       maxThreads: threads,
       maxQueue: queue,
       idleTimeout: 60_000,
+      // A smaller young generation than V8's default: drawing makes much short-lived garbage,
+      // and each worker then holds about 40 MB less between collections.
+      resourceLimits: { maxYoungGenerationSizeMb: 8 },
     }));
 
   return {

@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { performance } from 'node:perf_hooks';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../src/app';
+import { defaultConfig, type ServerConfig } from '../src/config';
+import { DEMO, EXPRESS_DOWNLOAD_URL, FIXED_NOW, TEST_SECRET, expressBody } from './support/harness';
+
+const PRODUCTS = '/api/services/app/ProdukService/GetList';
+const LOGIN = '/api/TokenAuth/Authenticate';
+
+interface Listening {
+  app: FastifyInstance;
+  base: string;
+  headers: Record<string, string>;
+}
+
+async function listen(overrides: Partial<ServerConfig> = {}): Promise<Listening> {
+  const app = await buildServer(
+    defaultConfig({
+      logLevel: 'silent',
+      jwtSecret: TEST_SECRET,
+      now: () => FIXED_NOW,
+      port: 0,
+      ...overrides,
+    }),
+  );
+  const base = await app.listen({ host: '127.0.0.1', port: 0 });
+  const login = await fetch(`${base}${LOGIN}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(DEMO),
+  });
+  const token = ((await login.json()) as { result: { accessToken: string } }).result.accessToken;
+  return { app, base, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' } };
+}
+
+/** A 360-month schedule: ten pages of images. */
+const longSchedule = JSON.stringify(expressBody({ tenor: 360, tipeDokumen: 1 }));
+
+const percentile = (values: number[], p: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+
+describe('images drawn off the event loop', () => {
+  let server: Listening;
+  before(async () => {
+    server = await listen();
+  });
+  after(() => server.app.close());
+
+  it(
+    'keeps answering a product list while ten long schedules are drawn, within bounded memory',
+    { timeout: 60_000 },
+    async () => {
+      const download = async (): Promise<{ status: number; pages: number }> => {
+        const answer = await fetch(`${server.base}${EXPRESS_DOWNLOAD_URL}`, {
+          method: 'POST',
+          headers: server.headers,
+          body: longSchedule,
+        });
+        const body = (await answer.json()) as { result: { base64: string[] } | null };
+        return { status: answer.status, pages: body.result?.base64.length ?? 0 };
+      };
+      let peakRss = process.memoryUsage.rss();
+      const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage.rss())), 25);
+      let drawing = true;
+      const downloads = Promise.all(Array.from({ length: 10 }, download)).finally(() => (drawing = false));
+      const latencies: number[] = [];
+      const answeredWhileDrawing: boolean[] = [];
+      // One list request after another for as long as the images are being drawn (bounded to 2,000).
+      while (drawing && latencies.length < 2_000) {
+        const started = performance.now();
+        const answer = await fetch(`${server.base}${PRODUCTS}`, { headers: server.headers });
+        await answer.arrayBuffer();
+        latencies.push(performance.now() - started);
+        answeredWhileDrawing.push(drawing);
+        assert.equal(answer.status, 200);
+        await new Promise((wait) => setTimeout(wait, 20));
+      }
+      const results = await downloads;
+      clearInterval(sampler);
+      assert.deepEqual(
+        results.map((r) => [r.status, r.pages]),
+        Array.from({ length: 10 }, () => [200, 10]),
+      );
+      assert.ok(answeredWhileDrawing.filter(Boolean).length >= 10, 'the list answers while images are drawn');
+      const p99 = percentile(latencies, 99);
+      const peakMb = peakRss / 1_048_576;
+      process.stdout.write(
+        `# ${latencies.length} list answers while drawing: p99 ${p99.toFixed(1)} ms; peak RSS ${peakMb.toFixed(0)} MB\n`,
+      );
+      assert.ok(p99 < 100, `product list p99 ${p99.toFixed(1)} ms`);
+      assert.ok(peakMb < 600, `peak RSS ${peakMb.toFixed(0)} MB`);
+    },
+  );
+});
+
+describe('a full drawing queue', () => {
+  it('refuses further downloads with 503 and Retry-After, in the envelope', { timeout: 30_000 }, async () => {
+    const server = await listen({ renderThreads: 1, renderQueue: 1 });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 4 }, () =>
+          fetch(`${server.base}${EXPRESS_DOWNLOAD_URL}`, {
+            method: 'POST',
+            headers: server.headers,
+            body: JSON.stringify(expressBody({ tipeDokumen: 0 })),
+          }),
+        ),
+      );
+      const statuses = answers.map((a) => a.status).sort();
+      assert.deepEqual(statuses, [200, 200, 503, 503]);
+      const refused = answers.find((a) => a.status === 503);
+      assert.match(refused?.headers.get('retry-after') ?? '', /^\d+$/);
+      const envelope = (await refused?.json()) as {
+        success: boolean;
+        result: null;
+        error: { code: number; message: string };
+      };
+      assert.deepEqual(
+        [envelope.success, envelope.result, envelope.error.code, envelope.error.message],
+        [false, null, 503, 'Layanan sedang sibuk'],
+      );
+    } finally {
+      await server.app.close();
+    }
+  });
+});
