@@ -20,7 +20,10 @@ jest.mock('../../../platform/gallery', () => ({ ImageGallery: { saveImage: jest.
 jest.mock('react-native-zoom-toolkit', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { Pressable, View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const Gallery = React.forwardRef(function Gallery({ data, renderItem, onIndexChange }: MockGalleryProps, _ref) {
+  const Gallery = React.forwardRef(function Gallery(
+    { data, renderItem, onIndexChange }: MockGalleryProps,
+    _ref,
+  ) {
     return (
       <View>
         {data.map((item, index) => (
