@@ -1,0 +1,350 @@
+/**
+ * What the web build costs before the user sees anything, against a floor: a blank Expo app
+ * with the same navigation (a native stack in a `NavigationContainer` under a
+ * `SafeAreaProvider`, one screen), built in the same run with the same settings and the
+ * versions of this project's lockfile (its node_modules is a link to this project's).
+ *
+ * (a) the JavaScript the page loads, minified and gzipped;
+ * (b) the font files the export ships, and the font bytes the first screen fetches;
+ * (c) in Chromium with a slow mobile network (150 ms round trip, 1.6 Mbit/s down) and a
+ *     CPU slowed 4 times, the time from navigation to the first frame that shows the app's
+ *     screen (an element inside #root with a background, a picture or text).
+ *
+ * Goals: JavaScript gzip ≤ 1.25 × the blank app's; first frame ≤ 1.2 × the blank app's.
+ *
+ * Both builds are served by a small static server on 127.0.0.1 that gzips text as a
+ * production server would. BENCH_APP_BUILD_DIR measures an existing export of the app
+ * (for example one of an older commit) instead of building the working tree;
+ * BENCH_RUNS sets the page loads per build (10).
+ */
+import { spawnSync } from 'node:child_process';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, relative, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from '../e2e/support/chromium';
+import { ROOT } from '../e2e/support/paths';
+import { formatTable, percentile, type Figure } from './support/stats';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+const JS_GOAL = 1.25;
+const FIRST_FRAME_GOAL = 1.2;
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+const CPU_SLOWDOWN = 4;
+const FONT_EXTENSIONS = new Set(['.ttf', '.otf', '.woff', '.woff2']);
+
+/** The packages of the blank app, at this project's installed versions. */
+const BLANK_PACKAGES = [
+  'expo',
+  'react',
+  'react-dom',
+  'react-native',
+  'react-native-web',
+  '@expo/metro-runtime',
+  '@react-navigation/native',
+  '@react-navigation/native-stack',
+  'react-native-screens',
+  'react-native-safe-area-context',
+];
+
+const BLANK_APP = `import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const Stack = createNativeStackNavigator();
+
+function Home() {
+  return <View style={{ flex: 1, backgroundColor: '#14532D' }} />;
+}
+
+export default function App() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={Home} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+`;
+
+/** Installed before a page loads: resolves `__firstFrame` with the frame time that first shows a screen. */
+const FIRST_FRAME_PROBE = `(function () {
+  function shows(root) {
+    var nodes = root.querySelectorAll('*');
+    for (var i = 0; i < nodes.length; i++) {
+      var node = nodes[i];
+      if (node.tagName === 'IMG' || node.tagName === 'svg') return true;
+      var box = node.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      var style = getComputedStyle(node);
+      if (style.backgroundColor !== 'rgba(0, 0, 0, 0)' && style.backgroundColor !== 'transparent') return true;
+      for (var c = node.firstChild; c; c = c.nextSibling) {
+        if (c.nodeType === 3 && c.textContent.trim() !== '') return true;
+      }
+    }
+    return false;
+  }
+  window.__firstFrame = new Promise(function (resolve) {
+    function frame(time) {
+      var root = document.getElementById('root');
+      if (root && shows(root)) resolve(time);
+      else requestAnimationFrame(frame);
+    }
+    requestAnimationFrame(frame);
+  });
+})();`;
+
+function installedVersion(name: string): string {
+  const lock = JSON.parse(readFileSync(join(ROOT, 'package-lock.json'), 'utf8')) as {
+    packages: Record<string, { version?: string }>;
+  };
+  const version = lock.packages[`node_modules/${name}`]?.version;
+  if (version === undefined) throw new Error(`${name} is not in package-lock.json`);
+  return version;
+}
+
+function exportWeb(projectDir: string, outputDir: string): void {
+  const env = { ...process.env };
+  delete env.EXPO_PUBLIC_API_BASE_URL;
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd: projectDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env,
+  });
+  if (result.status !== 0) throw new Error(`the web export of ${projectDir} failed`);
+}
+
+/** Writes the blank app into a new temporary folder and returns the folder. */
+function writeBlankApp(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'kirvo-blank-'));
+  const dependencies = Object.fromEntries(BLANK_PACKAGES.map((name) => [name, installedVersion(name)]));
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify(
+      { name: 'blank-navigation', version: '1.0.0', main: 'index.js', private: true, dependencies },
+      null,
+      2,
+    ),
+  );
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'Blank', slug: 'blank', web: { output: 'single' } } }, null, 2),
+  );
+  writeFileSync(
+    join(dir, 'index.js'),
+    "import { registerRootComponent } from 'expo';\n\nimport App from './App';\n\nregisterRootComponent(App);\n",
+  );
+  writeFileSync(join(dir, 'App.js'), BLANK_APP);
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((name) => join(dir, name))
+    .filter((path) => statSync(path).isFile());
+}
+
+interface BuildFigures {
+  jsRaw: number;
+  jsGzip: number;
+  fontFiles: number;
+  fontBytes: number;
+}
+
+function measureBuild(dir: string): BuildFigures {
+  const files = filesUnder(dir);
+  const scripts = files.filter((path) => path.endsWith('.js'));
+  const fonts = files.filter((path) => FONT_EXTENSIONS.has(extname(path)));
+  const bytes = (path: string) => statSync(path).size;
+  return {
+    jsRaw: scripts.reduce((sum, path) => sum + bytes(path), 0),
+    jsGzip: scripts.reduce((sum, path) => sum + gzipSync(readFileSync(path), { level: 9 }).length, 0),
+    fontFiles: fonts.length,
+    fontBytes: fonts.reduce((sum, path) => sum + bytes(path), 0),
+  };
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+const COMPRESSED = new Set(['.html', '.js', '.json', '.css', '.svg', '.ttf']);
+
+/** Serves `dir` on 127.0.0.1, gzipping text; unknown paths get index.html. */
+async function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(dir, path));
+    if (relative(dir, file).startsWith('..') || relative(dir, file).split(sep).includes('..')) {
+      response.statusCode = 403;
+      response.end();
+      return;
+    }
+    try {
+      if (!statSync(file).isFile()) file = join(dir, 'index.html');
+    } catch {
+      file = join(dir, 'index.html');
+    }
+    const ext = extname(file);
+    let body = readFileSync(file);
+    response.setHeader('Content-Type', CONTENT_TYPES[ext] ?? 'application/octet-stream');
+    response.setHeader('Cache-Control', 'no-store');
+    if (COMPRESSED.has(ext) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+      body = gzipSync(body);
+      response.setHeader('Content-Encoding', 'gzip');
+    }
+    response.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/`, server };
+}
+
+interface LoadFigures {
+  firstFrame: number;
+  fontBytesFetched: number;
+}
+
+/** One cold page load in a fresh browser context under the slowed network and CPU. */
+async function loadOnce(browser: Browser, url: string): Promise<LoadFigures> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  try {
+    await context.addInitScript({ content: FIRST_FRAME_PROBE });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit' });
+    const firstFrame = await page.evaluate<number>('window.__firstFrame', undefined);
+    await page.waitForLoadState('networkidle');
+    const fontBytesFetched = await page.evaluate<number>(`performance
+      .getEntriesByType('resource')
+      .filter(function (entry) { return /\\.(ttf|otf|woff2?)(\\?|$)/.test(entry.name); })
+      .reduce(function (sum, entry) { return sum + entry.encodedBodySize; }, 0)`);
+    return { firstFrame, fontBytesFetched };
+  } finally {
+    await context.close();
+  }
+}
+
+function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+export async function runBundleSize(): Promise<string> {
+  const work = mkdtempSync(join(tmpdir(), 'kirvo-bundle-'));
+  const blankDir = writeBlankApp();
+  const servers: Server[] = [];
+  let browser: Browser | undefined;
+  try {
+    const appBuild = process.env.BENCH_APP_BUILD_DIR ?? join(work, 'app');
+    if (process.env.BENCH_APP_BUILD_DIR === undefined) exportWeb(ROOT, appBuild);
+    const blankBuild = join(work, 'blank');
+    mkdirSync(blankBuild);
+    exportWeb(blankDir, blankBuild);
+    const app = measureBuild(appBuild);
+    const blank = measureBuild(blankBuild);
+
+    const [appServed, blankServed] = await Promise.all([serveStatic(appBuild), serveStatic(blankBuild)]);
+    servers.push(appServed.server, blankServed.server);
+    browser = await launchChromium();
+    const appLoads: LoadFigures[] = [];
+    const blankLoads: LoadFigures[] = [];
+    // Alternate the two so that a slow moment of the machine falls on both alike.
+    for (let run = 0; run < RUNS; run++) {
+      blankLoads.push(await loadOnce(browser, blankServed.url));
+      appLoads.push(await loadOnce(browser, appServed.url));
+    }
+    const appFrame = percentile(
+      appLoads.map((load) => load.firstFrame),
+      50,
+    );
+    const blankFrame = percentile(
+      blankLoads.map((load) => load.firstFrame),
+      50,
+    );
+    const figures: Figure[] = [
+      {
+        label: 'blank app: navigation → first frame of its screen',
+        samples: blankLoads.map((l) => l.firstFrame),
+      },
+      {
+        label: 'this app: navigation → first frame of its screen',
+        samples: appLoads.map((l) => l.firstFrame),
+      },
+    ];
+    const jsRatio = app.jsGzip / blank.jsGzip;
+    const frameRatio = appFrame / blankFrame;
+    const verdict = (ratio: number, goal: number) =>
+      `${ratio.toFixed(2)} × (goal ≤ ${goal} ×: ${ratio <= goal ? 'met' : 'NOT met'})`;
+    return (
+      formatTable(
+        `bundle_size: Chromium 412×915, ${NETWORK.latency} ms round trip, ${(NETWORK.downloadThroughput * 8) / 1e6} Mbit/s down, CPU ÷${CPU_SLOWDOWN}`,
+        figures,
+      ) +
+      `  JavaScript, gzip: this app ${kb(app.jsGzip)} (minified ${kb(app.jsRaw)}), ` +
+      `blank app ${kb(blank.jsGzip)} (minified ${kb(blank.jsRaw)}): ${verdict(jsRatio, JS_GOAL)}\n` +
+      `  first frame (median): ${verdict(frameRatio, FIRST_FRAME_GOAL)}\n` +
+      `  fonts shipped: ${app.fontFiles} files, ${kb(app.fontBytes)}; ` +
+      `fetched by the first screen: ${kb(
+        percentile(
+          appLoads.map((l) => l.fontBytesFetched),
+          50,
+        ),
+      )}\n`
+    );
+  } finally {
+    await browser?.close();
+    await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
+    rmSync(work, { recursive: true, force: true });
+    // The link first, so that nothing of this project's node_modules is ever touched.
+    unlinkSync(join(blankDir, 'node_modules'));
+    rmSync(blankDir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  runBundleSize().then(
+    (table) => process.stdout.write(table),
+    (error: unknown) => {
+      process.stderr.write(
+        `bundle_size failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+      );
+      process.exitCode = 1;
+    },
+  );
+}
