@@ -31,3 +31,16 @@ export function formatTable(title: string, figures: readonly Figure[]): string {
   }
   return `${lines.join('\n')}\n`;
 }
+
+/**
+ * The mean of `values` without the lowest and the highest `trim` share of them (0.1:
+ * a tenth at each end); NaN for no values. Steadier than the median for figures spread
+ * by frame timing and garbage collection, and still blind to the odd outlier.
+ */
+export function trimmedMean(values: readonly number[], trim = 0.1): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const cut = Math.floor(sorted.length * trim);
+  const kept = sorted.slice(cut, sorted.length - cut);
+  return kept.reduce((sum, value) => sum + value, 0) / kept.length;
+}
