@@ -46,12 +46,13 @@ export const MIN_SECRET_LENGTH = 32;
 export class ConfigError extends Error {}
 
 /**
- * Default number of rendering threads: one core left to the event loop, at most three. Each
- * thread holds its own fonts and layout engine and about 100 MB while it draws, so three keep
- * the whole service under about 600 MB however many downloads arrive at once.
+ * Default number of rendering threads: one core left to the event loop, at most two. Each
+ * thread holds its own fonts and layout engine, about 55 MB idle and 110 MB while it draws a
+ * long schedule; with two the whole service stays near 450 MB however many downloads arrive
+ * at once (three: about 550 MB, four: about 640 MB).
  */
 export function defaultRenderThreads(cpus = availableParallelism()): number {
-  return Math.max(1, Math.min(3, cpus - 1));
+  return Math.max(1, Math.min(2, cpus - 1));
 }
 
 export function defaultCorsOrigins(port: number): string[] {

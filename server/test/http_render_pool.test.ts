@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { performance } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
@@ -10,12 +13,11 @@ const PRODUCTS = '/api/services/app/ProdukService/GetList';
 const LOGIN = '/api/TokenAuth/Authenticate';
 
 interface Listening {
-  app: FastifyInstance;
   base: string;
   headers: Record<string, string>;
 }
 
-async function listen(overrides: Partial<ServerConfig> = {}): Promise<Listening> {
+async function listen(overrides: Partial<ServerConfig> = {}): Promise<Listening & { app: FastifyInstance }> {
   const app = await buildServer(
     defaultConfig({
       logLevel: 'silent',
@@ -43,12 +45,70 @@ const percentile = (values: number[], p: number): number => {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 };
 
+/** `npm run server` as its own process on a free loopback port, so that its memory is its own. */
+async function spawnService(): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
+    env: {
+      ...process.env,
+      KIRVO_PORT: '0',
+      KIRVO_HOST: '127.0.0.1',
+      KIRVO_LOG_LEVEL: 'info',
+      KIRVO_JWT_SECRET: TEST_SECRET,
+      KIRVO_RENDER_THREADS: '',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const base = await new Promise<string>((resolve, reject) => {
+    const deadline = Date.now() + 20_000;
+    const look = (): void => {
+      const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (match !== null) resolve(match[1]);
+      else if (child.exitCode !== null || Date.now() > deadline) reject(new Error(`no address:\n${output}`));
+      else setTimeout(look, 50);
+    };
+    look();
+  });
+  return { child, base };
+}
+
+/** Highest resident memory of a process so far, in MB (Linux); null elsewhere. */
+async function peakRssMb(pid: number): Promise<number | null> {
+  try {
+    const status = await readFile(`/proc/${pid}/status`, 'utf8');
+    const match = /VmHWM:\s+(\d+) kB/.exec(status);
+    return match === null ? null : Number(match[1]) / 1024;
+  } catch {
+    return null;
+  }
+}
+
 describe('images drawn off the event loop', () => {
+  let child: ChildProcess;
   let server: Listening;
   before(async () => {
-    server = await listen();
+    const service = await spawnService();
+    child = service.child;
+    const login = await fetch(`${service.base}${LOGIN}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(DEMO),
+    });
+    const token = ((await login.json()) as { result: { accessToken: string } }).result.accessToken;
+    server = {
+      base: service.base,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    };
   });
-  after(() => server.app.close());
+  after(async () => {
+    if (child.exitCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+  });
 
   it(
     'keeps answering a product list while ten long schedules are drawn, within bounded memory',
@@ -63,8 +123,6 @@ describe('images drawn off the event loop', () => {
         const body = (await answer.json()) as { result: { base64: string[] } | null };
         return { status: answer.status, pages: body.result?.base64.length ?? 0 };
       };
-      let peakRss = process.memoryUsage.rss();
-      const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage.rss())), 25);
       let drawing = true;
       const downloads = Promise.all(Array.from({ length: 10 }, download)).finally(() => (drawing = false));
       const latencies: number[] = [];
@@ -80,19 +138,19 @@ describe('images drawn off the event loop', () => {
         await new Promise((wait) => setTimeout(wait, 20));
       }
       const results = await downloads;
-      clearInterval(sampler);
       assert.deepEqual(
         results.map((r) => [r.status, r.pages]),
         Array.from({ length: 10 }, () => [200, 10]),
       );
       assert.ok(answeredWhileDrawing.filter(Boolean).length >= 10, 'the list answers while images are drawn');
       const p99 = percentile(latencies, 99);
-      const peakMb = peakRss / 1_048_576;
+      const peak = await peakRssMb(child.pid ?? 0);
       process.stdout.write(
-        `# ${latencies.length} list answers while drawing: p99 ${p99.toFixed(1)} ms; peak RSS ${peakMb.toFixed(0)} MB\n`,
+        `# ${latencies.length} list answers while drawing: p99 ${p99.toFixed(1)} ms; ` +
+          `peak RSS of the service ${peak === null ? 'unknown' : `${peak.toFixed(0)} MB`}\n`,
       );
       assert.ok(p99 < 100, `product list p99 ${p99.toFixed(1)} ms`);
-      assert.ok(peakMb < 600, `peak RSS ${peakMb.toFixed(0)} MB`);
+      if (peak !== null) assert.ok(peak < 600, `peak RSS ${peak.toFixed(0)} MB`);
     },
   );
 });

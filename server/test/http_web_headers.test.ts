@@ -72,8 +72,13 @@ describe('web headers', () => {
       const answer = await server.app.inject({ method: 'GET', url });
       const csp = String(answer.headers['content-security-policy']);
       assert.match(csp, /frame-ancestors 'none'/, url);
-      assert.match(csp, /script-src 'self'(;|$)/, `${url}: no inline or evaluated script`);
-      assert.doesNotMatch(csp, /upgrade-insecure-requests/, `${url}: served over plain HTTP`);
+      // Pages may run their own scripts only; an API answer may load nothing at all.
+      assert.match(
+        csp,
+        /script-src 'self'(;|$)|^default-src 'none';/,
+        `${url}: no inline or evaluated script`,
+      );
+      assert.doesNotMatch(csp, /unsafe-eval|upgrade-insecure-requests/, url);
       assert.equal(answer.headers['x-content-type-options'], 'nosniff', url);
       assert.equal(answer.headers['referrer-policy'], 'no-referrer', url);
       assert.equal(answer.headers['x-frame-options'], 'DENY', url);

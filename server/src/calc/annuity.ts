@@ -1,4 +1,4 @@
-import { addMonths, toIsoDateTime, type CivilDate } from './civil_date';
+import { daysInMonth, isoDateTime, toIsoDateTime, type CivilDate } from './civil_date';
 
 /** One row of a monthly schedule; every amount is in whole Rupiah. */
 export interface ScheduleRow {
@@ -71,43 +71,72 @@ export function maxPrincipal(
   return Math.max(0, principal);
 }
 
+/** Builds one schedule row in the shape a simulation answers with. */
+export type RowMaker<R> = (
+  jadwal: number,
+  tglBayar: string,
+  angsuranDebitur: number,
+  pokok: number,
+  margin: number,
+  collFee: number,
+  sisaPokok: number,
+) => R;
+
+const scheduleRow: RowMaker<ScheduleRow> = (
+  jadwal,
+  tglBayar,
+  angsuranDebitur,
+  pokok,
+  margin,
+  collFee,
+  sisaPokok,
+) => ({
+  jadwal,
+  tglBayar,
+  angsuranDebitur,
+  pokok,
+  margin,
+  collFee,
+  sisaPokok,
+});
+
 /**
  * Monthly schedule: row 0 at disbursement holds the whole principal; row k is due on
  * `firstPeriodStart` + k months. Margin is the outstanding principal times the rate, rounded
  * to whole Rupiah; the last row repays whatever is left, so the principal ends at exactly 0.
+ * `makeRow` gives each row its answer's shape directly, so that no second list is made.
  */
+export function buildScheduleAs<R>(
+  loan: Loan,
+  disbursement: CivilDate,
+  firstPeriodStart: CivilDate,
+  makeRow: RowMaker<R>,
+): R[] {
+  const instalment = bankInstalment(loan);
+  const fee = collFeePerMonth(loan);
+  const rows: R[] = new Array<R>(loan.tenor + 1);
+  rows[0] = makeRow(0, toIsoDateTime(disbursement), 0, 0, 0, 0, loan.principal);
+  let balance = loan.principal;
+  // Due dates step month by month from the period start; a day past a month's end is its last day.
+  const startIndex = firstPeriodStart.y * 12 + firstPeriodStart.m - 1;
+  for (let k = 1; k <= loan.tenor; k += 1) {
+    const margin = Math.round(balance * loan.monthlyRate);
+    const pokok = k === loan.tenor ? balance : Math.min(balance, Math.max(0, instalment - margin));
+    balance -= pokok;
+    const index = startIndex + k;
+    const y = Math.floor(index / 12);
+    const m = index - y * 12 + 1;
+    const d = Math.min(firstPeriodStart.d, daysInMonth(y, m));
+    rows[k] = makeRow(k, isoDateTime(y, m, d), pokok + margin + fee, pokok, margin, fee, balance);
+  }
+  return rows;
+}
+
+/** The schedule with the rows of `ScheduleRow`. */
 export function buildSchedule(
   loan: Loan,
   disbursement: CivilDate,
   firstPeriodStart: CivilDate,
 ): ScheduleRow[] {
-  const instalment = bankInstalment(loan);
-  const fee = collFeePerMonth(loan);
-  const rows: ScheduleRow[] = [
-    {
-      jadwal: 0,
-      tglBayar: toIsoDateTime(disbursement),
-      angsuranDebitur: 0,
-      pokok: 0,
-      margin: 0,
-      collFee: 0,
-      sisaPokok: loan.principal,
-    },
-  ];
-  let balance = loan.principal;
-  for (let k = 1; k <= loan.tenor; k += 1) {
-    const margin = Math.round(balance * loan.monthlyRate);
-    const pokok = k === loan.tenor ? balance : Math.min(balance, Math.max(0, instalment - margin));
-    balance -= pokok;
-    rows.push({
-      jadwal: k,
-      tglBayar: toIsoDateTime(addMonths(firstPeriodStart, k)),
-      angsuranDebitur: pokok + margin + fee,
-      pokok,
-      margin,
-      collFee: fee,
-      sisaPokok: balance,
-    });
-  }
-  return rows;
+  return buildScheduleAs(loan, disbursement, firstPeriodStart, scheduleRow);
 }

@@ -15,8 +15,12 @@ export interface Span {
 const DATE_TEXT =
   /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+export const isLeapYear = (y: number): boolean => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+
 export function daysInMonth(y: number, m: number): number {
-  return new Date(Date.UTC(y, m, 0)).getUTCDate();
+  return m === 2 && isLeapYear(y) ? 29 : MONTH_DAYS[m - 1];
 }
 
 /**
@@ -37,11 +41,18 @@ export function parseDateText(text: string): CivilDate | null {
   return { y, m, d };
 }
 
-const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+/** "00" to "99", so that a schedule's dates are written without padding each number. */
+const TWO_DIGITS = Array.from({ length: 100 }, (_, n) => String(n).padStart(2, '0'));
+
+/** "2026-12-19T00:00:00" of a year, month and day. */
+export function isoDateTime(y: number, m: number, d: number): string {
+  const year = y >= 1000 && y <= 9999 ? String(y) : String(y).padStart(4, '0');
+  return `${year}-${TWO_DIGITS[m]}-${TWO_DIGITS[d]}T00:00:00`;
+}
 
 /** "2026-12-19T00:00:00", the form in which the service answers dates. */
 export function toIsoDateTime(date: CivilDate): string {
-  return `${pad(date.y, 4)}-${pad(date.m)}-${pad(date.d)}T00:00:00`;
+  return isoDateTime(date.y, date.m, date.d);
 }
 
 export function localToday(now: Date): CivilDate {

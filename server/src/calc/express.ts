@@ -1,7 +1,14 @@
 import { percentText } from '../format';
 import type { ProdukExpress, SeedUser, SumberDana } from '../seed';
 import type { MarginExpress, ReqHitungExpress } from '../wire/express_request';
-import { buildSchedule, collFeePerMonth, debtorInstalment, monthlyRate, type Loan } from './annuity';
+import {
+  buildScheduleAs,
+  collFeePerMonth,
+  debtorInstalment,
+  monthlyRate,
+  type Loan,
+  type RowMaker,
+} from './annuity';
 import { ageAt, toIsoDateTime, type CivilDate, type Span } from './civil_date';
 import { missingInputs, positive, type Outcome } from './completeness';
 import { insurancePremium, percentOf, runningMargin } from './costs';
@@ -64,6 +71,16 @@ export interface ExpressSummary {
   nominalPotAngsuranDimuka: number;
   nominalBlokirTabungan: number;
 }
+
+const expressRow: RowMaker<ExpressRow> = (
+  jadwal,
+  tglBayar,
+  angsuranDebitur,
+  pokokBank,
+  marginBank,
+  collFeeTotal,
+  sisaPokok,
+) => ({ jadwal, tglBayar, angsuranDebitur, pokokBank, marginBank, collFeeTotal, sisaPokok });
 
 export type ExpressOutcome = Outcome<ExpressPreview, ExpressSummary>;
 
@@ -129,7 +146,7 @@ export function calculateExpress(req: ReqHitungExpress, ctx: ExpressContext): Ex
     tenor: req.tenor as number,
     collFeeRate,
   };
-  const rows = buildSchedule(loan, financing, calendar.periodStart);
+  const rows = buildScheduleAs(loan, financing, calendar.periodStart, expressRow);
   const angsuran = debtorInstalment(loan);
   const p = loan.principal;
   const administrasi = percentOf(p, produk.administrasiPersen);
@@ -147,7 +164,8 @@ export function calculateExpress(req: ReqHitungExpress, ctx: ExpressContext): Ex
     nominalPotAngsuranDimuka +
     nominalBlokirTabungan +
     pelunasan;
-  const totalMargin = rows.reduce((sum, row) => sum + row.margin, 0);
+  let totalMargin = 0;
+  for (const row of rows) totalMargin += row.marginBank;
   const flatPerMonth = (totalMargin / (p * loan.tenor)) * 100;
 
   const summary: ExpressSummary = {
@@ -174,15 +192,7 @@ export function calculateExpress(req: ReqHitungExpress, ctx: ExpressContext): Ex
     simulasiPlafonFlat: `Flat ${percentText(flatPerMonth)}% / bulan`,
     simulasiPlafonEfektif: `Efektif ${percentText(rate * 1200)}% / tahun`,
     simulasiTenorFlat: `Flat ${percentText(flatPerMonth * 12)}% / tahun`,
-    simulasi: rows.map((row) => ({
-      jadwal: row.jadwal,
-      tglBayar: row.tglBayar,
-      angsuranDebitur: row.angsuranDebitur,
-      pokokBank: row.pokok,
-      marginBank: row.margin,
-      collFeeTotal: row.collFee,
-      sisaPokok: row.sisaPokok,
-    })),
+    simulasi: rows,
     juruBayarAwal: req.juruBayarAwal,
     juruBayarTujuan: req.juruBayarTujuan,
     nominalPotAngsuranDimuka,

@@ -1,7 +1,14 @@
 import { percentText, rupiah, usiaText } from '../format';
 import type { ProdukSk, SeedUser, SumberDana } from '../seed';
 import type { MarginSk, ReqHitungSk, StatusPembiayaan } from '../wire/sk_request';
-import { buildSchedule, collFeePerMonth, debtorInstalment, monthlyRate, type Loan } from './annuity';
+import {
+  buildScheduleAs,
+  collFeePerMonth,
+  debtorInstalment,
+  monthlyRate,
+  type Loan,
+  type RowMaker,
+} from './annuity';
 import { ageAt, toIsoDateTime, type Span } from './civil_date';
 import { missingInputs, type Outcome } from './completeness';
 import { insurancePremium, percentOf, runningMargin } from './costs';
@@ -82,6 +89,25 @@ export interface SkSummary {
   /** Sum of every deduction from the amount; terimaBersih = nominalPembiayaan − totalBiaya. */
   totalBiaya: number;
 }
+
+/** The SK row keeps the order of its keys: margin before the remaining principal. */
+const skRow: RowMaker<SkRow> = (
+  jadwal,
+  tglBayar,
+  angsuranDebitur,
+  pokok,
+  margin,
+  collFeeTotal,
+  sisaPokok,
+) => ({
+  jadwal,
+  tglBayar,
+  angsuranDebitur,
+  pokok,
+  margin,
+  sisaPokok,
+  collFeeTotal,
+});
 
 export type SkOutcome = Outcome<SkPreview, SkSummary>;
 
@@ -202,7 +228,7 @@ export function calculateSk(req: ReqHitungSk, ctx: SkContext): SkOutcome {
     collFeeRate,
   };
   const p = loan.principal;
-  const rows = buildSchedule(loan, financing, calendar.periodStart);
+  const rows = buildScheduleAs(loan, financing, calendar.periodStart, skRow);
   const angsuran = debtorInstalment(loan);
   const status = req.statusPembiayaan ?? DEFAULT_STATUS;
   const inputPencadangan = req.inputPencadangan ?? 0;
@@ -235,7 +261,12 @@ export function calculateSk(req: ReqHitungSk, ctx: SkContext): SkOutcome {
     totalBlokirTabungan;
   const terimaBersih = p - totalBiaya;
   const pencairanTahap1 = Math.round(terimaBersih * (req.pencairan ?? 1));
-  const totalMargin = rows.reduce((sum, row) => sum + row.margin, 0);
+  let totalMargin = 0;
+  let hargaJual = 0;
+  for (const row of rows) {
+    totalMargin += row.margin;
+    hargaJual += row.pokok + row.margin;
+  }
   const flatPerMonth = totalMargin / (p * loan.tenor);
   const usiaSaatLunas = ageAtEnd(birth, calendar, loan.tenor);
   const maksAngsuran = maxInstalment(salary, produk);
@@ -278,16 +309,8 @@ export function calculateSk(req: ReqHitungSk, ctx: SkContext): SkOutcome {
     pencairanTahap2: terimaBersih - pencairanTahap1,
     collFeeTotal: collFeePerMonth(loan) * loan.tenor,
     marginFlat: flatPerMonth * 100,
-    hargaJual: rows.reduce((sum, row) => sum + row.pokok + row.margin, 0),
-    simulasi: rows.map((row) => ({
-      jadwal: row.jadwal,
-      tglBayar: row.tglBayar,
-      angsuranDebitur: row.angsuranDebitur,
-      pokok: row.pokok,
-      margin: row.margin,
-      sisaPokok: row.sisaPokok,
-      collFeeTotal: row.collFee,
-    })),
+    hargaJual,
+    simulasi: rows,
     juruBayarAwal: req.juruBayarAwal,
     juruBayarTujuan: req.juruBayarTujuan,
     dsr: checkDsr({

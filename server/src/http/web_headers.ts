@@ -41,11 +41,38 @@ export function setStaticCacheHeaders(
 const isApiPath = (url: string): boolean => url.startsWith('/api/') || url.startsWith('/files/');
 
 /**
+ * The safe headers of an API answer or the installer, fixed once: a JSON answer needs no
+ * policy beyond "nothing may load or frame it". Set in one step rather than by helmet, which
+ * rebuilds its middleware on every request and costs the API a tenth of its throughput.
+ */
+export const API_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+  'cross-origin-resource-policy': 'same-origin',
+};
+
+/**
  * Safe headers on every answer, "no-store" on the API's answers, and compression of the web
  * build's files (the API's answers are left uncompressed: they are small or answered on
  * loopback, and compressing them costs more than it saves there).
  */
 export async function installWebHeaders(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', (request, reply, done) => {
+    if (isApiPath(request.url)) {
+      void reply.headers(API_HEADERS);
+      if (request.url.startsWith('/api/')) void reply.header('cache-control', 'no-store');
+    }
+    done();
+  });
+  // Runs before the helmet and compression plugins' own hooks, so that API routes are marked first.
+  app.addHook('onRoute', (route) => {
+    if (isApiPath(route.url ?? route.path)) {
+      route.compress = false;
+      route.helmet = false;
+    }
+  });
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
     frameguard: { action: 'deny' },
@@ -53,13 +80,6 @@ export async function installWebHeaders(app: FastifyInstance): Promise<void> {
     strictTransportSecurity: false,
     // The installer and the API are fetched by the app from its own origin or through CORS.
     crossOriginResourcePolicy: { policy: 'same-origin' },
-  });
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/api/')) void reply.header('cache-control', 'no-store');
-  });
-  // Runs before the compression plugin's own hook, so that API routes are marked first.
-  app.addHook('onRoute', (route) => {
-    if (isApiPath(route.url ?? route.path)) route.config = { ...(route.config ?? {}), compress: false };
   });
   await app.register(compress, { global: true, globalDecompression: false, threshold: 1024 });
 }

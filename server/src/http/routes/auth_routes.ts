@@ -4,6 +4,7 @@ import { ReqLoginSchema } from '../../wire/login_request';
 import { ApiError, ok } from '../envelope';
 import { parseBody } from '../parse_body';
 import type { SeedUser } from '../../seed';
+import { LOGIN_RESPONSE } from '../response_schemas';
 import type { Services } from '../services';
 
 export interface RespLogin {
@@ -21,7 +22,7 @@ export function throttleKey(typedName: string, user: SeedUser | null): string {
 export function authRoutes(app: FastifyInstance, services: Services): void {
   const { catalog, limiter, tokens, config } = services;
 
-  app.post('/api/TokenAuth/Authenticate', async (request) => {
+  app.post('/api/TokenAuth/Authenticate', { schema: { response: LOGIN_RESPONSE } }, async (request) => {
     const body = parseBody(ReqLoginSchema, request.body);
     const user = catalog.userByLogin(body.userNameOrEmailAddress);
     // Failures count per account, whichever of its names is typed; per typed name only for unknown names.

@@ -13,6 +13,7 @@ import { badRequest, ok } from '../envelope';
 import { hitungResult, summaryFor } from '../outcome';
 import { parseBody } from '../parse_body';
 import { renderImages } from '../render_images';
+import { DOWNLOAD_RESPONSE, EXPRESS_HITUNG_RESPONSE } from '../response_schemas';
 import type { Services } from '../services';
 
 function calculate(services: Services, request: FastifyRequest, req: ReqHitungExpress): ExpressOutcome {
@@ -32,15 +33,23 @@ function calculate(services: Services, request: FastifyRequest, req: ReqHitungEx
 }
 
 export function expressRoutes(app: FastifyInstance, services: Services): void {
-  app.post('/api/services/app/HitungExpressService/Hitung', async (request) => {
-    const outcome = calculate(services, request, parseBody(ReqHitungExpressSchema, request.body));
-    return ok(hitungResult(outcome));
-  });
+  app.post(
+    '/api/services/app/HitungExpressService/Hitung',
+    { schema: { response: EXPRESS_HITUNG_RESPONSE } },
+    async (request) => {
+      const outcome = calculate(services, request, parseBody(ReqHitungExpressSchema, request.body));
+      return ok(hitungResult(outcome));
+    },
+  );
 
-  app.post('/api/services/app/HitungExpressService/Download', async (request) => {
-    const req = parseBody(ReqDownloadExpressSchema, request.body);
-    const outcome = calculate(services, request, req);
-    const doc = expressDocument(req.tipeDokumen, summaryFor(outcome));
-    return ok({ base64: await renderImages(services, doc) });
-  });
+  app.post(
+    '/api/services/app/HitungExpressService/Download',
+    { schema: { response: DOWNLOAD_RESPONSE } },
+    async (request) => {
+      const req = parseBody(ReqDownloadExpressSchema, request.body);
+      const outcome = calculate(services, request, req);
+      const doc = expressDocument(req.tipeDokumen, summaryFor(outcome));
+      return ok({ base64: await renderImages(services, doc) });
+    },
+  );
 }

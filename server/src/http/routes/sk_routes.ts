@@ -8,6 +8,7 @@ import { badRequest, ok } from '../envelope';
 import { hitungResult, summaryFor } from '../outcome';
 import { parseBody } from '../parse_body';
 import { renderImages } from '../render_images';
+import { DOWNLOAD_RESPONSE, SK_HITUNG_RESPONSE } from '../response_schemas';
 import type { Services } from '../services';
 
 function calculate(services: Services, request: FastifyRequest, req: ReqHitungSk): SkOutcome {
@@ -26,15 +27,23 @@ function calculate(services: Services, request: FastifyRequest, req: ReqHitungSk
 }
 
 export function skRoutes(app: FastifyInstance, services: Services): void {
-  app.post('/api/services/app/HitungSkService/Hitung', async (request) => {
-    const outcome = calculate(services, request, parseBody(ReqHitungSkSchema, request.body));
-    return ok(hitungResult(outcome));
-  });
+  app.post(
+    '/api/services/app/HitungSkService/Hitung',
+    { schema: { response: SK_HITUNG_RESPONSE } },
+    async (request) => {
+      const outcome = calculate(services, request, parseBody(ReqHitungSkSchema, request.body));
+      return ok(hitungResult(outcome));
+    },
+  );
 
-  app.post('/api/services/app/HitungSkService/Download', async (request) => {
-    const req = parseBody(ReqDownloadSkSchema, request.body);
-    const outcome = calculate(services, request, req);
-    const doc = skDocument(req.tipeDokumen, summaryFor(outcome), req.biayaReferral);
-    return ok({ base64: await renderImages(services, doc) });
-  });
+  app.post(
+    '/api/services/app/HitungSkService/Download',
+    { schema: { response: DOWNLOAD_RESPONSE } },
+    async (request) => {
+      const req = parseBody(ReqDownloadSkSchema, request.body);
+      const outcome = calculate(services, request, req);
+      const doc = skDocument(req.tipeDokumen, summaryFor(outcome), req.biayaReferral);
+      return ok({ base64: await renderImages(services, doc) });
+    },
+  );
 }
