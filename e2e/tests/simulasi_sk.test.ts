@@ -22,24 +22,23 @@ after(() => stopApp(server, browser));
 
 type Json = Record<string, unknown>;
 
-const TALL = { width: 412, height: 915 };
-const SMALL = { width: 360, height: 640 };
+interface Viewport {
+  width: number;
+  height: number;
+}
 
-async function newPage(): Promise<Page> {
-  const context = await browser.newContext({ viewport: TALL, deviceScaleFactor: 1 });
+/** A page of the given size from the start: the screens size themselves when they open. */
+async function newPage(viewport: Viewport): Promise<Page> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   const page = await context.newPage();
   await page.clock.install();
   return page;
 }
 
-/** Screenshots of what is shown, at 412 × 915 and at 360 × 640. */
-async function snapBoth(page: Page, name: string): Promise<void> {
-  await snap(page, `${name}-412x915`);
-  await page.setViewportSize(SMALL);
-  await page.waitForTimeout(150);
-  await snap(page, `${name}-360x640`);
-  await page.setViewportSize(TALL);
-  await page.waitForTimeout(150);
+/** A screenshot of what is shown, named after the page's size. */
+async function snapSized(page: Page, name: string): Promise<void> {
+  const size = page.viewportSize();
+  await snap(page, `${name}-${size?.width}x${size?.height}`);
 }
 
 /** The answer to the calculation request that `matches`, once it arrives. */
@@ -103,8 +102,8 @@ async function lineValue(page: Page, label: string, sheet: 0 | 1 = 0): Promise<s
   return text.slice(text.indexOf(':') + 1).trim();
 }
 
-test('the SK road: preselection, preview, take-over rows, the three tabs, the RAC dialog and back', async () => {
-  const page = await newPage();
+async function skRoad(viewport: Viewport): Promise<void> {
+  const page = await newPage(viewport);
   await openApp(page, server);
   await signIn(page);
 
@@ -143,7 +142,7 @@ test('the SK road: preselection, preview, take-over rows, the three tabs, the RA
     [null, null, '', 'SK_DITANGAN'],
   );
   await expectPreview(page, loaded.result);
-  await snapBoth(page, 'sk-1-form-loaded');
+  await snapSized(page, 'sk-1-form-loaded');
 
   const filled = calculation(page, (body) => body.nominalPembiayaan === SK_PASSING_INPUTS.nominalPembiayaan);
   await fillSkForm(page, SK_PASSING_INPUTS);
@@ -157,7 +156,7 @@ test('the SK road: preselection, preview, take-over rows, the three tabs, the RA
   await button(page, 'Tambah Pelunasan').click();
   await field(page, 'Nama Mitra').first().fill('BANK LAMA');
   await field(page, 'Pelunasan Flat').first().pressSequentially('5000000');
-  await snapBoth(page, 'sk-2-pelunasan-sheet');
+  await snapSized(page, 'sk-2-pelunasan-sheet');
   const withRow = calculation(page, (body) => JSON.stringify(body.pelunasan) === '[5000000]');
   await button(page, 'Simpan').click();
   await resultOf(await withRow);
@@ -168,7 +167,7 @@ test('the SK road: preselection, preview, take-over rows, the three tabs, the RA
   assert.equal(await button(page, 'Tambah Pelunasan').count(), 0, 'the button is hidden');
   await expectPreview(page, hidden.result);
   await button(page, 'Simulasi').scrollIntoViewIfNeeded();
-  await snapBoth(page, 'sk-3-form-filled');
+  await snapSized(page, 'sk-3-form-filled');
 
   // A passing simulation opens the three tabs with the service's numbers.
   const simulation = calculation(page);
@@ -194,7 +193,7 @@ test('the SK road: preselection, preview, take-over rows, the three tabs, the RA
   assert.ok(hasilBox && nasabahBox && tabelBox);
   assert.ok(hasilBox.width < nasabahBox.width, '"Hasil" takes only its label’s width');
   assert.ok(Math.abs(nasabahBox.width - tabelBox.width) < 1, 'the other two share the rest');
-  await snapBoth(page, 'sk-4-summary-hasil');
+  await snapSized(page, 'sk-4-summary-hasil');
 
   await button(page, 'Untuk Nasabah').click();
   await page.waitForTimeout(100);
@@ -205,7 +204,7 @@ test('the SK road: preselection, preview, take-over rows, the three tabs, the RA
   assert.equal(await lineValue(page, 'PLAFON PENGAJUAN', 1), rupiah(summary.nominalPembiayaan));
   assert.equal(await lineValue(page, 'SISA PENCAIRAN', 1), rupiah(summary.terimaBersih));
   assert.equal(await page.getByTestId('line:SISA GAJI PER-BLN').count(), 1);
-  await snapBoth(page, 'sk-5-summary-nasabah');
+  await snapSized(page, 'sk-5-summary-nasabah');
 
   await button(page, 'Tabel Angsuran').click();
   const firstRow = page.getByTestId('schedule-row').first();
@@ -218,7 +217,7 @@ test('the SK road: preselection, preview, take-over rows, the three tabs, the RA
   assert.equal(cells[4], rupiah(Number(opening.margin) + Number(opening.collFeeTotal)));
   assert.ok((await page.getByTestId('headline:Tenor (Tahun)').innerText()).includes('5 Tahun'));
   assert.ok((await page.getByTestId('headline:Harga Jual').innerText()).includes(rupiah(summary.hargaJual)));
-  await snapBoth(page, 'sk-6-summary-tabel');
+  await snapSized(page, 'sk-6-summary-tabel');
 
   // Back: the form as it was left.
   await button(page, 'Kembali').click();
@@ -243,10 +242,18 @@ test('the SK road: preselection, preview, take-over rows, the three tabs, the RA
   const dialog = page.getByTestId('dialog-dsr');
   assert.ok((await dialog.innerText()).includes('BANK PERDANA NUSANTARA'));
   assert.ok((await dialog.innerText()).includes(dsr.message.split('\n')[0]));
-  await snapBoth(page, 'sk-7-rac-dialog');
+  await snapSized(page, 'sk-7-rac-dialog');
   await button(page, 'OK').click();
   assert.equal(await page.getByText('RISK ACCEPTANCE CRITERIA (RAC)').count(), 0);
   assert.equal(await page.getByText('Summary Simulasi SK', { exact: true }).count(), 0);
   await expectValue(page, 'Nominal Pembiayaan', 'Rp.400.000.000');
   await page.context().close();
-});
+}
+
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+]) {
+  test(`the SK road at ${viewport.width}×${viewport.height}: preselection, preview, take-over rows, the three tabs, the RAC dialog and back`, () =>
+    skRoad(viewport));
+}
