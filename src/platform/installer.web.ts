@@ -15,6 +15,42 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
+/** As for every other call: the answer's headers, and then each piece of the body, must come within this. */
+export const INSTALLER_TIMEOUT_MS = 30_000;
+
+/** The download took too long: no answer, or a body that stopped coming. */
+export class InstallerTimeoutError extends Error {
+  constructor(readonly phase: 'connect' | 'receive') {
+    super(
+      `Installer download: no ${phase === 'connect' ? 'answer' : 'data'} within ${INSTALLER_TIMEOUT_MS} ms`,
+    );
+    this.name = 'InstallerTimeoutError';
+  }
+}
+
+/**
+ * Runs `step`, aborting the download when it has not settled within the time-out. A
+ * stalled download would otherwise keep the screen on "Mohon tunggu..." for good.
+ */
+async function withinTimeout<T>(
+  controller: AbortController,
+  phase: 'connect' | 'receive',
+  step: Promise<T>,
+): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new InstallerTimeoutError(phase));
+    }, INSTALLER_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([step, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 function lengthOf(response: Response): number {
   const header = response.headers.get('content-length');
   const length = header === null ? NaN : Number(header);
@@ -39,9 +75,17 @@ export const Installer = {
     onProgress: InstallerProgress,
   ): Promise<void> {
     downloaded.delete(path);
-    const response = await fetch(url, { headers, cache: 'no-store', redirect: 'follow' });
+    const controller = new AbortController();
+    const response = await withinTimeout(
+      controller,
+      'connect',
+      fetch(url, { headers, cache: 'no-store', redirect: 'follow', signal: controller.signal }),
+    );
     if (response.status < 200 || response.status > 299) {
-      throw new InstallerStatusError(response.status, await readBody(response));
+      throw new InstallerStatusError(
+        response.status,
+        await withinTimeout(controller, 'receive', readBody(response)),
+      );
     }
     const total = lengthOf(response);
     const chunks: Uint8Array<ArrayBuffer>[] = [];
@@ -49,14 +93,14 @@ export const Installer = {
     const reader = response.body?.getReader();
     if (reader) {
       for (;;) {
-        const { done, value } = await reader.read();
+        const { done, value } = await withinTimeout(controller, 'receive', reader.read());
         if (done) break;
         chunks.push(value);
         received += value.byteLength;
         onProgress(received, total);
       }
     } else {
-      const whole = new Uint8Array(await response.arrayBuffer());
+      const whole = new Uint8Array(await withinTimeout(controller, 'receive', response.arrayBuffer()));
       chunks.push(whole);
       received = whole.byteLength;
       onProgress(received, total);

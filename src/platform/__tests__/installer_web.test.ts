@@ -2,7 +2,7 @@
 import { LoopbackServer, serveClientsFrom, type Handler } from '../../api/testing/loopback_server';
 import { installNodeFetch } from '../../api/testing/node_fetch';
 import { downloadInBrowser } from '../browser_download';
-import { Installer } from '../installer.web';
+import { Installer, INSTALLER_TIMEOUT_MS, InstallerTimeoutError } from '../installer.web';
 import { InstallerStatusError } from '../installer_types';
 
 jest.mock('../browser_download', () => ({ downloadInBrowser: jest.fn(), pngBlob: jest.fn() }));
@@ -77,5 +77,40 @@ describe('the browser installer download', () => {
     expect(error).toBeInstanceOf(InstallerStatusError);
     expect(error).toMatchObject({ status: 401, body: envelope });
     await expect(Installer.open('y/app.apk')).rejects.toThrow('No downloaded file');
+  });
+
+  it.each([
+    ['no answer at all', 'connect', (_req: unknown, _res: unknown) => undefined],
+    [
+      'a body that stops after its first piece',
+      'receive',
+      ((_req, res) => {
+        res.statusCode = 200;
+        res.setHeader('Content-Length', '4096');
+        res.write(Buffer.alloc(256, 0x41));
+      }) as Handler,
+    ],
+  ] as const)('gives up after the time-out on %s', async (_label, phase, handler) => {
+    server.on('GET', 'files/app.apk', handler as Handler);
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      let received = 0;
+      const outcome = Installer.download(server.url + 'files/app.apk', 'z/app.apk', {}, (r) => {
+        received = r;
+      }).catch((e: unknown) => e);
+      // Let the request and any first piece arrive on real time, then run out the clock.
+      for (let i = 0; i < 50 && server.seen.length === 0; i++) await new Promise((r) => setImmediate(r));
+      if (phase === 'receive') {
+        for (let i = 0; i < 500 && received === 0; i++) await new Promise((r) => setImmediate(r));
+        expect(received).toBe(256);
+      }
+      await jest.advanceTimersByTimeAsync(INSTALLER_TIMEOUT_MS + 1);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(InstallerTimeoutError);
+      expect(error).toMatchObject({ phase });
+    } finally {
+      jest.useRealTimers();
+    }
+    await expect(Installer.open('z/app.apk')).rejects.toThrow('No downloaded file');
   });
 });

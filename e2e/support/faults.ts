@@ -1,0 +1,348 @@
+/**
+ * The fault table of the browser tests: every back-end call of the app against every
+ * way an answer can go wrong, driven through Playwright's request interception. One
+ * `CallCase` says how to reach the call, how to send it, what the user must see for
+ * each fault, and how to show that the next try succeeds.
+ */
+import assert from 'node:assert/strict';
+
+import type { Browser, Page, Request, Route } from 'playwright-core';
+
+import { newPhonePage, openApp, snap } from './app';
+import type { RunningServer } from './server';
+
+export const FAULTS = [
+  'refused',
+  'aborted',
+  'hang',
+  '500 envelope',
+  'HTML 502',
+  'not JSON',
+  'success false',
+  'wrong result',
+  '401',
+] as const;
+export type Fault = (typeof FAULTS)[number];
+
+/** The texts of the envelopes the faults answer with. */
+export const ERROR_500 = { code: 0, message: 'Terjadi kesalahan pada server', details: 'Kode 500' };
+export const ERROR_REFUSED = { code: 12, message: 'Permintaan ditolak', details: 'Data tidak lengkap' };
+export const ERROR_401 = {
+  code: 0,
+  message: 'Current user did not login to the application!',
+  details: null,
+};
+
+/** What the user must be left with after one fault. */
+export type Outcome =
+  /** One "Failed" toast showing these lines. */
+  | { readonly toast: readonly string[] }
+  /** No toast; `quietDone` tells when the answer has been dealt with. */
+  | 'quiet'
+  /** Back on the login screen with the stored login gone, and no toast. */
+  | 'logout'
+  /** Not a fault for this call (e.g. any accepted body is the installer itself). */
+  | 'n/a';
+
+/** The app's own texts for a call without a usable answer (the controllers load React Native). */
+const MSG_SERVER_UNREACHABLE = 'Server tidak dapat dihubungi. Periksa koneksi internet Anda lalu coba lagi.';
+const MSG_SERVER_UNREADABLE = 'Jawaban server tidak dapat dibaca. Coba beberapa saat lagi.';
+
+export const UNREACHABLE: Outcome = { toast: [MSG_SERVER_UNREACHABLE] };
+export const UNREADABLE: Outcome = { toast: [MSG_SERVER_UNREADABLE] };
+export const SERVER_500: Outcome = { toast: [ERROR_500.message, ERROR_500.details] };
+export const SERVER_REFUSED: Outcome = { toast: [ERROR_REFUSED.message, ERROR_REFUSED.details] };
+
+/** The outcome of a call that follows the call pattern without exceptions. */
+export const STANDARD: Readonly<Record<Fault, Outcome>> = {
+  refused: UNREACHABLE,
+  aborted: UNREACHABLE,
+  hang: UNREACHABLE,
+  '500 envelope': SERVER_500,
+  'HTML 502': UNREADABLE,
+  'not JSON': UNREADABLE,
+  'success false': SERVER_REFUSED,
+  'wrong result': UNREADABLE,
+  '401': 'logout',
+};
+
+/** A preview: quiet unless the back end refuses it with an envelope. */
+export const QUIET_PREVIEW: Readonly<Record<Fault, Outcome>> = {
+  refused: 'quiet',
+  aborted: 'quiet',
+  hang: 'quiet',
+  '500 envelope': SERVER_500,
+  'HTML 502': 'quiet',
+  'not JSON': 'quiet',
+  'success false': 'quiet',
+  'wrong result': 'quiet',
+  '401': 'logout',
+};
+
+export interface CallCase {
+  readonly name: string;
+  /** The end of the request's path, e.g. "/ProdukService/GetList". */
+  readonly path: string;
+  /** Narrows the match further (e.g. the document type of a download). */
+  readonly matches?: (request: Request) => boolean;
+  readonly expected: Readonly<Record<Fault, Outcome>>;
+  /** `result` of the "wrong result" answer: something this call cannot read. */
+  readonly wrongResult: unknown;
+  /** Brings a page on the login screen to where the call can be sent. */
+  setup(page: Page): Promise<void>;
+  /** Sends the call; gives the request that went out. */
+  trigger(page: Page): Promise<Request>;
+  /** After a quiet fault: waits until the screen shows that the answer was dealt with. */
+  quietDone?(page: Page): Promise<void>;
+  /** Asserts that what the user entered is still there. */
+  kept?(page: Page): Promise<void>;
+  /** Back to where `trigger` can be sent again, after a fault that did not log out. */
+  reset?(page: Page): Promise<void>;
+  /** After an uninterrupted `trigger`: asserts the call succeeded, then returns to where it can be sent again. */
+  succeeded(page: Page, request: Request): Promise<void>;
+  /**
+   * 'each' (the default): after every fault the same action is sent without interception
+   * and succeeds. 'last': the next fault's action is the next try, and one
+   * uninterrupted try ends the run (for screens a success cannot be repeated on).
+   */
+  readonly recover?: 'each' | 'last';
+  /** The faults in the order to run them (401 goes where a fresh sign-in costs least). */
+  readonly order?: readonly Fault[];
+  /** Faults whose outcome is saved as a screenshot. */
+  readonly snaps?: readonly Fault[];
+}
+
+function envelope(fields: {
+  result?: unknown;
+  success: boolean;
+  error?: unknown;
+  unAuthorizedRequest?: boolean;
+}): string {
+  return JSON.stringify({
+    result: fields.result ?? null,
+    targetUrl: null,
+    success: fields.success,
+    error: fields.error ?? null,
+    unAuthorizedRequest: fields.unAuthorizedRequest ?? false,
+    __abp: true,
+  });
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+async function answer(route: Route, fault: Fault, wrongResult: unknown): Promise<void> {
+  switch (fault) {
+    case 'refused':
+      return route.abort('connectionrefused');
+    case 'aborted':
+      return route.abort('aborted');
+    case 'hang':
+      // Held: the app's own time-out must end it.
+      return;
+    case '500 envelope':
+      return route.fulfill({
+        status: 500,
+        contentType: JSON_TYPE,
+        body: envelope({ success: false, error: ERROR_500 }),
+      });
+    case 'HTML 502':
+      return route.fulfill({
+        status: 502,
+        contentType: 'text/html',
+        body: '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>',
+      });
+    case 'not JSON':
+      // Says JSON, but is cut short.
+      return route.fulfill({ status: 200, contentType: JSON_TYPE, body: '{"result": {"succ' });
+    case 'success false':
+      return route.fulfill({
+        status: 200,
+        contentType: JSON_TYPE,
+        body: envelope({ success: false, error: ERROR_REFUSED }),
+      });
+    case 'wrong result':
+      return route.fulfill({
+        status: 200,
+        contentType: JSON_TYPE,
+        body: envelope({ success: true, result: wrongResult }),
+      });
+    case '401':
+      return route.fulfill({
+        status: 401,
+        contentType: JSON_TYPE,
+        body: envelope({ success: false, error: ERROR_401, unAuthorizedRequest: true }),
+      });
+  }
+}
+
+/**
+ * Intercepts the next request of `call` and answers it with `fault`. `caught` resolves
+ * once the request has been caught (and, but for a hang, answered).
+ */
+async function arm(
+  page: Page,
+  call: CallCase,
+  fault: Fault,
+): Promise<{ caught: Promise<void>; disarm: () => Promise<void> }> {
+  let caught!: () => void;
+  const answered = new Promise<void>((resolve) => (caught = resolve));
+  let used = false;
+  const url = (address: URL) => address.pathname.endsWith(call.path);
+  const handler = async (route: Route) => {
+    if (used || !(call.matches?.(route.request()) ?? true)) return route.fallback();
+    used = true;
+    await answer(route, fault, call.wrongResult);
+    caught();
+  };
+  await page.route(url, handler);
+  // Removing the route lets a held request through: only once the app has given up on it.
+  return { caught: answered, disarm: () => page.unroute(url, handler) };
+}
+
+/** Removes every toast on screen with its close button. */
+async function clearToasts(page: Page): Promise<void> {
+  const close = page.getByRole('button', { name: 'Tutup notifikasi', exact: true });
+  for (let i = 0; i < 10 && (await close.count()) > 0; i++) {
+    await close
+      .first()
+      .click({ timeout: 2_000 })
+      .catch(() => undefined);
+  }
+  await waitUntil(async () => (await page.getByTestId('toast').count()) === 0, 'the toasts are gone');
+}
+
+export async function waitUntil(check: () => Promise<boolean>, what: string, ms = 10_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((wait) => setTimeout(wait, 50));
+  }
+  assert.fail(`timed out waiting until ${what}`);
+}
+
+async function toastTexts(page: Page): Promise<string[]> {
+  return page.getByTestId('toast').allInnerTexts();
+}
+
+export function storedToken(page: Page): Promise<string | null> {
+  return page.evaluate(() => window.sessionStorage.getItem('token'));
+}
+
+/** How long a quiet answer is given to show a toast it should not show. */
+const QUIET_MS = 400;
+
+async function expectOutcome(page: Page, call: CallCase, outcome: Outcome, label: string): Promise<void> {
+  if (outcome === 'n/a') return;
+  if (outcome === 'logout') {
+    await page.getByLabel('Username', { exact: true }).waitFor({ timeout: 10_000 });
+    await waitUntil(async () => (await storedToken(page)) === null, `${label}: the stored login is gone`);
+    await page.waitForTimeout(QUIET_MS);
+    assert.deepEqual(await toastTexts(page), [], `${label}: a logout shows no toast`);
+    return;
+  }
+  if (outcome === 'quiet') {
+    await call.quietDone?.(page);
+    await page.waitForTimeout(QUIET_MS);
+    assert.deepEqual(await toastTexts(page), [], `${label}: no toast`);
+    assert.notEqual(await storedToken(page), null, `${label}: still signed in`);
+    return;
+  }
+  await waitUntil(async () => (await page.getByTestId('toast').count()) > 0, `${label}: a toast shows`);
+  // A second toast would come with the same answer; give it the time to.
+  await page.waitForTimeout(150);
+  const texts = await toastTexts(page);
+  assert.equal(texts.length, 1, `${label}: one toast, got ${JSON.stringify(texts)}`);
+  const lines = texts[0]
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+  assert.deepEqual(lines, ['Failed', ...outcome.toast], `${label}: the toast`);
+}
+
+async function expectNoDialog(page: Page, label: string): Promise<void> {
+  await waitUntil(
+    async () => (await page.getByLabel('Memuat', { exact: true }).count()) === 0,
+    `${label}: the progress dialog has closed`,
+  );
+}
+
+const slug = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+
+/**
+ * Runs every fault of the table against one call on one signed-in page: arms the
+ * interception, sends the call, checks what the user is left with, then shows that the
+ * same action succeeds once the interception is gone.
+ */
+export async function runCall(browser: Browser, server: RunningServer, call: CallCase): Promise<void> {
+  const page = await newPhonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+  // Requests in flight: a hang moves the page clock only once the others are answered,
+  // lest their time-outs fire as well.
+  const inFlight = new Set<Request>();
+  page.on('request', (request) => inFlight.add(request));
+  page.on('requestfinished', (request) => inFlight.delete(request));
+  page.on('requestfailed', (request) => inFlight.delete(request));
+  if (process.env.E2E_FAULTS_TRACE === '1')
+    page.on('console', (line) => console.log(`  page: ${line.text()}`));
+  try {
+    await openApp(page, server);
+    await call.setup(page);
+    for (const fault of call.order ?? FAULTS) {
+      const outcome = call.expected[fault];
+      if (outcome === 'n/a') continue;
+      const label = `${call.name} × ${fault}`;
+      // Requests in flight: a hang moves the page clock only once the others are answered,
+      // lest their time-outs fire as well.
+      const inFlight = new Set<Request>();
+      page.on('request', (request) => inFlight.add(request));
+      page.on('requestfinished', (request) => inFlight.delete(request));
+      page.on('requestfailed', (request) => inFlight.delete(request));
+      if (process.env.E2E_FAULTS_TRACE === '1') console.log(`${new Date().toISOString()} ${label}`);
+      await clearToasts(page);
+      const { caught, disarm } = await arm(page, call, fault);
+      await call.trigger(page);
+      await caught;
+      // Past the 30 s time-out of the app's HTTP client, on the page's clock.
+      if (fault === 'hang') {
+        await waitUntil(async () => inFlight.size <= 1, `${label}: only the held request is in flight`);
+        // The answers just read reach the app's code a moment later.
+        await page.waitForTimeout(200);
+        await page.clock.runFor(31_000);
+      }
+      await expectOutcome(page, call, outcome, label);
+      await disarm();
+      await expectNoDialog(page, label);
+      if (call.snaps?.includes(fault)) {
+        // A toast has slid in by then.
+        await page.waitForTimeout(700);
+        await snap(page, `faults-${slug(call.name)}-${slug(fault)}`);
+      }
+      assert.deepEqual(errors, [], `${label}: no page error`);
+      if (outcome === 'logout') {
+        await call.setup(page);
+      } else {
+        await call.kept?.(page);
+        await call.reset?.(page);
+      }
+      if ((call.recover ?? 'each') === 'each') {
+        await clearToasts(page);
+        await call.succeeded(page, await call.trigger(page));
+      }
+    }
+    if (call.recover === 'last') {
+      await clearToasts(page);
+      await call.succeeded(page, await call.trigger(page));
+    }
+    assert.deepEqual(errors, [], `${call.name}: no page error`);
+  } catch (error) {
+    await snap(page, `faults-failed-${slug(call.name)}`).catch(() => undefined);
+    throw error;
+  } finally {
+    await page.context().close();
+  }
+}
