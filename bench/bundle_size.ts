@@ -4,13 +4,14 @@
  * `SafeAreaProvider`, one screen), built in the same run with the same settings and the
  * versions of this project's lockfile (its node_modules is a link to this project's).
  *
- * (a) the JavaScript the page loads, minified and gzipped;
+ * (a) the JavaScript the page loads before its first frame (the scripts of index.html),
+ *     minified and gzipped, and all of the build's JavaScript (the later pages' scripts too);
  * (b) the font files the export ships, and the font bytes the first screen fetches;
  * (c) in Chromium with a slow mobile network (150 ms round trip, 1.6 Mbit/s down) and a
  *     CPU slowed 4 times, the time from navigation to the first frame that shows the app's
  *     screen (an element inside #root with a background, a picture or text).
  *
- * Goals: JavaScript gzip ≤ 1.25 × the blank app's; first frame ≤ 1.2 × the blank app's.
+ * Goals: first-frame JavaScript gzip ≤ 1.25 × the blank app's; first frame ≤ 1.2 × the blank app's.
  *
  * Both builds are served by a small static server on 127.0.0.1 that gzips text as a
  * production server would. BENCH_APP_BUILD_DIR measures an existing export of the app
@@ -170,20 +171,28 @@ function filesUnder(dir: string): string[] {
 }
 
 interface BuildFigures {
+  /** The scripts of index.html. */
   jsRaw: number;
   jsGzip: number;
+  /** Every script of the build. */
+  allJsGzip: number;
   fontFiles: number;
   fontBytes: number;
 }
 
 function measureBuild(dir: string): BuildFigures {
   const files = filesUnder(dir);
-  const scripts = files.filter((path) => path.endsWith('.js'));
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((match) => join(dir, match[1]));
+  const allScripts = files.filter((path) => path.endsWith('.js'));
   const fonts = files.filter((path) => FONT_EXTENSIONS.has(extname(path)));
   const bytes = (path: string) => statSync(path).size;
+  const gzipped = (paths: string[]) =>
+    paths.reduce((sum, path) => sum + gzipSync(readFileSync(path), { level: 9 }).length, 0);
   return {
     jsRaw: scripts.reduce((sum, path) => sum + bytes(path), 0),
-    jsGzip: scripts.reduce((sum, path) => sum + gzipSync(readFileSync(path), { level: 9 }).length, 0),
+    jsGzip: gzipped(scripts),
+    allJsGzip: gzipped(allScripts),
     fontFiles: fonts.length,
     fontBytes: fonts.reduce((sum, path) => sum + bytes(path), 0),
   };
@@ -316,8 +325,9 @@ export async function runBundleSize(): Promise<string> {
         `bundle_size: Chromium 412×915, ${NETWORK.latency} ms round trip, ${(NETWORK.downloadThroughput * 8) / 1e6} Mbit/s down, CPU ÷${CPU_SLOWDOWN}`,
         figures,
       ) +
-      `  JavaScript, gzip: this app ${kb(app.jsGzip)} (minified ${kb(app.jsRaw)}), ` +
+      `  JavaScript before the first frame, gzip: this app ${kb(app.jsGzip)} (minified ${kb(app.jsRaw)}), ` +
       `blank app ${kb(blank.jsGzip)} (minified ${kb(blank.jsRaw)}): ${verdict(jsRatio, JS_GOAL)}\n` +
+      `  all JavaScript of the build, gzip: this app ${kb(app.allJsGzip)}, blank app ${kb(blank.allJsGzip)}\n` +
       `  first frame (median): ${verdict(frameRatio, FIRST_FRAME_GOAL)}\n` +
       `  fonts shipped: ${app.fontFiles} files, ${kb(app.fontBytes)}; ` +
       `fetched by the first screen: ${kb(

@@ -1,0 +1,99 @@
+import { type ComponentType, lazy, type ReactNode, Suspense, useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../core/constants/app_theme';
+import type { PageName } from '../helper/page_props';
+import { SplashPage } from './splash/splash_page';
+import { SplashKalkuPage } from './splash_kalku/splash_kalku_page';
+
+/**
+ * On the web the first script holds only the shell and the two splash pages, so that the
+ * first frame comes as early as it can. The other pages (with the records, the
+ * controllers, and the gesture and animation libraries of the photo preview) are one
+ * script of their own, fetched right after the first frame while the splash runs. A page
+ * opened before its script has arrived shows a spinner until it has; a fetch that fails
+ * (no connection) is tried again, less and less often, until it succeeds.
+ */
+const loadAppPages = () => import('./app_pages');
+
+type LaterPage = Exclude<PageName, 'SplashPage' | 'SplashKalkuPage'>;
+
+type AppPages = typeof import('./app_pages');
+
+/** Which export of the later pages' script each page after the splash is. */
+export const laterPages: { [K in LaterPage]: keyof AppPages } = {
+  LoginPage: 'LoginPage',
+  HomePage: 'HomePage',
+  SimulasiExpressPage: 'SimulasiExpressPage',
+  SummarySimulasiExpressPage: 'SummarySimulasiExpressPage',
+  DownloadApps: 'DownloadApps',
+  SimulasiSk: 'SimulasiSk',
+  SummarySimulasiSk: 'SummarySimulasiSk',
+  PreviewPhoto: 'PreviewPhotoPage',
+};
+
+const RETRY_FIRST_MS = 1000;
+const RETRY_MOST_MS = 10_000;
+
+/** Loads a page, trying again after a failed fetch (the script loader forgets failures). */
+async function untilLoaded(load: () => Promise<ComponentType>): Promise<ComponentType> {
+  for (let wait = RETRY_FIRST_MS; ; wait = Math.min(wait * 2, RETRY_MOST_MS)) {
+    try {
+      return await load();
+    } catch {
+      await new Promise((resume) => setTimeout(resume, wait));
+    }
+  }
+}
+
+function later(name: LaterPage): ComponentType {
+  const load = () => loadAppPages().then((script): ComponentType => script[laterPages[name]]);
+  const Page = lazy(() => untilLoaded(load).then((component) => ({ default: component })));
+  function LaterPage() {
+    return (
+      <Suspense
+        fallback={
+          <View style={styles.blank}>
+            <ActivityIndicator size="large" color={AppColors.darkGreen} />
+          </View>
+        }
+      >
+        <Page />
+      </Suspense>
+    );
+  }
+  return LaterPage;
+}
+
+export const pageTable: { [K in PageName]: ComponentType } = {
+  SplashPage,
+  SplashKalkuPage,
+  LoginPage: later('LoginPage'),
+  HomePage: later('HomePage'),
+  SimulasiExpressPage: later('SimulasiExpressPage'),
+  SummarySimulasiExpressPage: later('SummarySimulasiExpressPage'),
+  DownloadApps: later('DownloadApps'),
+  SimulasiSk: later('SimulasiSk'),
+  SummarySimulasiSk: later('SummarySimulasiSk'),
+  PreviewPhoto: later('PreviewPhoto'),
+};
+
+let prefetched = false;
+
+/** Fetches the later pages' script once; a failed fetch is tried again when a page opens. */
+export function prefetchPages(): void {
+  if (prefetched) return;
+  prefetched = true;
+  loadAppPages().catch(() => undefined);
+}
+
+/** The app's root view. On the web the photo preview brings its own gesture root. */
+export function AppRoot({ children }: { children: ReactNode }) {
+  useEffect(prefetchPages, []);
+  return <View style={styles.root}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  blank: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.white },
+});
