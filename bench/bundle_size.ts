@@ -6,7 +6,7 @@
  *
  * (a) the JavaScript the page loads before its first frame (the scripts of index.html),
  *     minified and gzipped, and all of the build's JavaScript (the later pages' scripts too);
- * (b) the font files the export ships, and the font bytes the first screen fetches;
+ * (b) the font files the export ships, and the font bytes fetched once the page is idle;
  * (c) in Chromium with a slow mobile network (150 ms round trip, 1.6 Mbit/s down) and a
  *     CPU slowed 4 times, the time from navigation to the first frame that shows the app's
  *     screen (an element inside #root with a background, a picture or text).
@@ -330,7 +330,7 @@ export async function runBundleSize(): Promise<string> {
       `  all JavaScript of the build, gzip: this app ${kb(app.allJsGzip)}, blank app ${kb(blank.allJsGzip)}\n` +
       `  first frame (median): ${verdict(frameRatio, FIRST_FRAME_GOAL)}\n` +
       `  fonts shipped: ${app.fontFiles} files, ${kb(app.fontBytes)}; ` +
-      `fetched by the first screen: ${kb(
+      `fetched by the time the network is idle: ${kb(
         percentile(
           appLoads.map((l) => l.fontBytesFetched),
           50,
