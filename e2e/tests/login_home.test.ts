@@ -269,7 +269,7 @@ describe('home', () => {
     }
   });
 
-  test('a newer release opens the locked update sheet; "Update" closes it and opens the installer', async () => {
+  test('a newer release opens the locked update sheet; "Update" closes it and opens the download screen', async () => {
     const own = await startServer({ KIRVO_LATEST_VERSION: '9.9.9' });
     try {
       const page = await loginScreen(own);
@@ -286,11 +286,13 @@ describe('home', () => {
       await page.mouse.click(200, 100);
       assert.equal(await page.getByText('Update Aplikasi', { exact: true }).count(), 1);
 
-      const fetched = page.context().waitForEvent('request', (request) => request.url().endsWith('.apk'));
       await page.getByRole('button', { name: 'Update', exact: true }).click();
-      assert.equal((await fetched).url(), `${own.url}files/${seed.release.apkFileName}`);
-      await page.getByText('Update Aplikasi', { exact: true }).waitFor({ state: 'hidden' });
+      // The sheet is gone and the download screen waits for "Download" (e2e/tests/app_update.test.ts).
+      await page.getByText('Tekan tombol di bawah ini untuk mulai mengunduh', { exact: true }).waitFor();
+      assert.equal(await page.getByTestId('overlay-backdrop').count(), 0);
+      await page.getByRole('button', { name: 'Kembali' }).click();
       await page.getByText(`Hallo, ${DEMO_NAME} !`, { exact: true }).waitFor();
+      assert.equal(await page.getByText('Update Aplikasi', { exact: true }).count(), 0);
       await page.context().close();
     } finally {
       await own.stop();

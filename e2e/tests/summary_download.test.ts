@@ -176,3 +176,27 @@ test('the SK customer view sends exactly the request fields of the analysis shee
   assert.deepEqual({ ...nasabah.body, tipeDokumen: 2 }, hasil.body);
   await page.context().close();
 });
+
+test('a page whose text is not an image says so; the other pages and the buttons stay usable', async () => {
+  const page = await summary('Express');
+  await page.route('**/HitungExpressService/Download', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { result: { base64: string[] } };
+    body.result.base64 = [body.result.base64[0], 'bukan base64!', body.result.base64[0]];
+    await route.fulfill({ response: answer, json: body });
+  });
+  await openPreview(page);
+  assert.equal(await counter(page).textContent(), '1/3');
+  await page.keyboard.press('ArrowRight');
+  assert.equal(await counter(page).textContent(), '2/3');
+  await page.getByText('Gambar tidak dapat ditampilkan', { exact: true }).waitFor();
+  await snap(page, 'download-unreadable-page');
+  await page.keyboard.press('ArrowRight');
+  assert.equal(await counter(page).textContent(), '3/3');
+  const saved = await downloadsOf(page, 1, () =>
+    page.getByRole('button', { name: 'Download Foto', exact: true }).click(),
+  );
+  assert.equal(saved.length, 1, 'the image before the unreadable one is saved');
+  await page.getByText('Gagal mengunduh foto, coba beberapa saat lagi', { exact: true }).waitFor();
+  await page.context().close();
+});
