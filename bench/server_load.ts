@@ -4,6 +4,7 @@
  * calculation done directly; the run is bounded in count and time.
  */
 import { performance } from 'node:perf_hooks';
+import { isDeepStrictEqual } from 'node:util';
 import { buildServer } from '../server/src/app';
 import type { CivilDate } from '../server/src/calc/civil_date';
 import { calculateExpress } from '../server/src/calc/express';
@@ -92,11 +93,14 @@ export async function runServerLoad(): Promise<LoadFigures> {
         user,
         today: FINANCING,
       });
-      return JSON.stringify(
-        outcome.complete
-          ? { ...outcome.preview, ...outcome.summary }
-          : { ...outcome.preview, kekurangan: outcome.missing },
-      );
+      // Read back from JSON text, as the answer is: the same keys and values, in any order.
+      return JSON.parse(
+        JSON.stringify(
+          outcome.complete
+            ? { ...outcome.preview, ...outcome.summary }
+            : { ...outcome.preview, kekurangan: outcome.missing },
+        ),
+      ) as unknown;
     });
     // A few requests first, so that the figures do not measure the first compilation of the code.
     for (const body of bodies.slice(0, 10)) await (await send(body)).arrayBuffer();
@@ -110,7 +114,7 @@ export async function runServerLoad(): Promise<LoadFigures> {
         const response = await send(body);
         const answer = (await response.json()) as { success: boolean; result: unknown };
         latencies.push(performance.now() - t0);
-        if (response.status === 200 && answer.success && JSON.stringify(answer.result) === expected[i])
+        if (response.status === 200 && answer.success && isDeepStrictEqual(answer.result, expected[i]))
           correct += 1;
       }),
     );

@@ -8,13 +8,14 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import Fastify from 'fastify';
 import { buildServer } from '../../server/src/app';
-import { defaultConfig } from '../../server/src/config';
+import { configFromEnv } from '../../server/src/config';
 
 async function main(): Promise<void> {
   const kind = process.argv[2];
   if (kind === 'stand-in') {
+    // The default settings, or those of KIRVO_* variables given to the bench (KIRVO_LOG_LEVEL=warn).
     const app = await buildServer(
-      defaultConfig({ port: 0, logLevel: 'info', jwtSecret: randomBytes(24).toString('hex') }),
+      configFromEnv({ KIRVO_JWT_SECRET: randomBytes(24).toString('hex'), ...process.env, KIRVO_PORT: '0' }),
     );
     await app.listen({ host: '127.0.0.1', port: 0 });
     process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));

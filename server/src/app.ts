@@ -18,6 +18,7 @@ import { masterRoutes } from './http/routes/master_routes';
 import { skRoutes } from './http/routes/sk_routes';
 import type { Services } from './http/services';
 import { installWebHeaders, setStaticCacheHeaders } from './http/web_headers';
+import { createLogStream } from './log_stream';
 import { createRenderPool } from './render/pool';
 import { loadSeed, type Seed } from './seed';
 
@@ -25,7 +26,7 @@ export interface BuildOptions {
   /** Seed to use instead of reading `config.seedPath`. */
   seed?: Seed;
   /** Where the log goes instead of standard output (the bench sends it nowhere). */
-  logStream?: NodeJS.WritableStream;
+  logStream?: { write(line: string): unknown };
 }
 
 /** How often Node looks for requests past their time-outs: often enough for short test settings. */
@@ -47,7 +48,7 @@ export async function buildServer(
         paths: ['req.headers.authorization', 'req.headers.cookie', 'password', 'accessToken'],
         remove: true,
       },
-      ...(options.logStream === undefined ? {} : { stream: options.logStream }),
+      stream: options.logStream ?? createLogStream(),
     },
     // One short line per answer instead of Fastify's two (see access_log.ts).
     logController: new AccessLog(),

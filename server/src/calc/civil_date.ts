@@ -44,10 +44,20 @@ export function parseDateText(text: string): CivilDate | null {
 /** "00" to "99", so that a schedule's dates are written without padding each number. */
 const TWO_DIGITS = Array.from({ length: 100 }, (_, n) => String(n).padStart(2, '0'));
 
+/** Date texts already written, for the years a schedule can reach (a few thousand at most). */
+const written = new Map<number, string>();
+
 /** "2026-12-19T00:00:00" of a year, month and day. */
 export function isoDateTime(y: number, m: number, d: number): string {
-  const year = y >= 1000 && y <= 9999 ? String(y) : String(y).padStart(4, '0');
-  return `${year}-${TWO_DIGITS[m]}-${TWO_DIGITS[d]}T00:00:00`;
+  const key = y * 10_000 + m * 100 + d;
+  let text = written.get(key);
+  if (text === undefined) {
+    const year = y >= 1000 && y <= 9999 ? String(y) : String(y).padStart(4, '0');
+    text = `${year}-${TWO_DIGITS[m]}-${TWO_DIGITS[d]}T00:00:00`;
+    // Bounded to the years 1900 to 2199, so that no input can grow the table without end.
+    if (y >= 1900 && y < 2200) written.set(key, text);
+  }
+  return text;
 }
 
 /** "2026-12-19T00:00:00", the form in which the service answers dates. */

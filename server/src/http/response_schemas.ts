@@ -12,7 +12,7 @@ import type { SkPreview, SkSummary } from '../calc/sk';
 type Primitive<T> = T extends number
   ? { type: 'number' }
   : T extends string
-    ? { type: 'string' }
+    ? { type: 'string'; format?: 'unsafe' }
     : T extends boolean
       ? { type: 'boolean' }
       : never;
@@ -42,6 +42,11 @@ const number = { type: 'number' } as const;
 const string = { type: 'string' } as const;
 const boolean = { type: 'boolean' } as const;
 const strings = { type: 'array', items: string } as const;
+/**
+ * A text the service writes itself from digits ("2027-02-01T00:00:00"): nothing in it needs
+ * escaping, so fast-json-stringify may copy it as it is. Never for a text a client sent.
+ */
+const ownDate = { type: 'string', format: 'unsafe' } as const;
 
 function object<T>(properties: ObjectSchema<T>['properties']): ObjectSchema<T> {
   return { type: 'object', properties, additionalProperties: true };
@@ -108,7 +113,7 @@ const expressAnswer = object<HitungAnswer<ExpressPreview, ExpressSummary>>({
     type: 'array',
     items: object<ExpressSummary['simulasi'][number]>({
       jadwal: number,
-      tglBayar: string,
+      tglBayar: ownDate,
       angsuranDebitur: number,
       pokokBank: number,
       marginBank: number,
@@ -170,7 +175,7 @@ const skAnswer = object<HitungAnswer<SkPreview, SkSummary>>({
     type: 'array',
     items: object<SkSummary['simulasi'][number]>({
       jadwal: number,
-      tglBayar: string,
+      tglBayar: ownDate,
       angsuranDebitur: number,
       pokok: number,
       margin: number,
