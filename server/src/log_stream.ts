@@ -11,6 +11,10 @@ export interface LogStream {
   flush(): void;
 }
 
+/** Streams with lines still to write when the process exits; one exit listener serves them all. */
+const open = new Set<() => void>();
+let listening = false;
+
 export function createLogStream(fd = 1): LogStream {
   let pending: string[] = [];
   let scheduled = false;
@@ -25,7 +29,13 @@ export function createLogStream(fd = 1): LogStream {
       // A closed or full output must not take the service down.
     }
   };
-  process.once('exit', flush);
+  open.add(flush);
+  if (!listening) {
+    listening = true;
+    process.once('exit', () => {
+      for (const pending of open) pending();
+    });
+  }
   return {
     write(line) {
       pending.push(line);
