@@ -1,4 +1,4 @@
-import { useCallback, useState, type Key, type ReactElement } from 'react';
+import { useCallback, useMemo, useRef, useState, type Key, type ReactElement } from 'react';
 import {
   Platform,
   Pressable,
@@ -6,7 +6,9 @@ import {
   Text,
   TextInput,
   View,
+  type NativeSyntheticEvent,
   type TextInputProps,
+  type TextInputSelectionChangeEventData,
   type TextStyle,
 } from 'react-native';
 
@@ -169,23 +171,42 @@ function clampSelection(selection: Selection | undefined, length: number): Selec
 
 function CurrencyField({ label, controller, onChanges }: CurrencyFieldProps) {
   const text = useObservable(controller);
-  const [selection, setSelection] = useState<Selection | undefined>(undefined);
+  // The cursor is remembered without being state: moving it draws nothing, and a keystroke
+  // commits the field once (its new text), not a second time for the cursor that follows.
+  const selection = useRef<Selection | undefined>(undefined);
+  const onSelectionChange = useCallback((event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+    selection.current = event.nativeEvent.selection;
+  }, []);
+  const onText = useCallback(
+    (typed: string) => {
+      const edit = rewriteCurrency(typed);
+      selection.current = { start: edit.cursor, end: edit.cursor };
+      writeText(controller, edit.text);
+      onChanges?.(edit.text);
+    },
+    [controller, onChanges],
+  );
+  // Read while drawing on purpose: the field is drawn again only for a new text, and then
+  // takes the cursor of the latest keystroke or move.
+  // eslint-disable-next-line react-hooks/refs
+  const cursor = clampSelection(selection.current, text.length);
+  const start = cursor?.start;
+  const end = cursor?.end;
+  const inputProps = useMemo<TextInputProps>(
+    () => ({
+      keyboardType: 'decimal-pad',
+      selection: start === undefined || end === undefined ? undefined : { start, end },
+      onSelectionChange,
+    }),
+    [start, end, onSelectionChange],
+  );
   return (
     <EditableField
       label={label}
       controller={controller}
       hintColor={AppColors.hintGrey}
-      inputProps={{
-        keyboardType: 'decimal-pad',
-        selection: clampSelection(selection, text.length),
-        onSelectionChange: (event) => setSelection(event.nativeEvent.selection),
-      }}
-      onText={(typed) => {
-        const edit = rewriteCurrency(typed);
-        writeText(controller, edit.text);
-        setSelection({ start: edit.cursor, end: edit.cursor });
-        onChanges?.(edit.text);
-      }}
+      inputProps={inputProps}
+      onText={onText}
     />
   );
 }

@@ -121,7 +121,7 @@ export class SimulasiExpressState extends SimulasiFormState<
   }
 
   protected applyPreview(answer: RespHitungExpress): void {
-    if (answer.usia) this.usia.value = answer.usia;
+    if (answer.usia) this.showUsia(answer.usia);
     this.unitPelayananController.text = answer.unitPelayanan ?? '';
     this.hariBungaBerjalanController.text = answer.getHariBungaBerjalanFormatted() ?? '';
     this.rekomendasiTenorController.text = answer.getRekomenTenorFormatted();

@@ -77,6 +77,16 @@ export abstract class SimulasiFormState<Req, Preview, Summary> {
   }
 
   /**
+   * Shows the age of a preview. An answer with the same age as the one shown keeps the
+   * shown one, so that the birth-date field is not drawn again for every keystroke.
+   */
+  protected showUsia(usia: RespUsia): void {
+    const shown = this.usia.value;
+    if (shown && shown.tahun === usia.tahun && shown.bulan === usia.bulan && shown.hari === usia.hari) return;
+    this.usia.value = usia;
+  }
+
+  /**
    * The newest preview came back with nothing (refused, or no answer): the figures on
    * screen answer an older input, so they go, back to their hints, rather than being
    * quoted for the new one.

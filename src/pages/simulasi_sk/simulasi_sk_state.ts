@@ -157,7 +157,7 @@ export class SimulasiSkState extends SimulasiFormState<ReqHitungSk, RespHitungSk
   }
 
   protected applyPreview(answer: RespHitungSk): void {
-    if (answer.tglLahir) this.usia.value = answer.tglLahir;
+    if (answer.tglLahir) this.showUsia(answer.tglLahir);
     this.rekomendasiTenorController.text = answer.getRekomenTenorFormatted();
     this.maksAngsuranController.text = answer.getMaksAngsuranFormatted();
     this.maksPlafonController.text = answer.getMaksPlafonFormatted();

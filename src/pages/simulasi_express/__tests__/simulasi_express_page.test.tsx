@@ -18,6 +18,20 @@ import { pickDate } from '../../../platform/date_picker';
 import { SimulasiExpressPage } from '../simulasi_express_page';
 
 jest.mock('../../../platform/date_picker', () => ({ pickDate: jest.fn() }));
+/** Every field draws its frame through `OutlinedField`: counting its draws per label counts the fields' draws. */
+const mockFieldDraws = new Map<string, number>();
+jest.mock('../../../core/widgets/outlined_field', () => {
+  const actual = jest.requireActual<typeof import('../../../core/widgets/outlined_field')>(
+    '../../../core/widgets/outlined_field',
+  );
+  return {
+    ...actual,
+    OutlinedField: (props: Parameters<typeof actual.OutlinedField>[0]) => {
+      mockFieldDraws.set(props.label, (mockFieldDraws.get(props.label) ?? 0) + 1);
+      return actual.OutlinedField(props);
+    },
+  };
+});
 
 installNodeFetch();
 
@@ -317,6 +331,34 @@ describe('SimulasiExpressPage date of birth', () => {
     });
     expect(screen.getByRole('button', { name: 'Tanggal Lahir' }).props.accessibilityValue.text).toBe('');
     expect(sentPreviews()).toHaveLength(1);
+  });
+});
+
+describe('SimulasiExpressPage drawing', () => {
+  const pick = pickDate as jest.Mock<Promise<Date | null>>;
+
+  it('draws the typed field once a keystroke, and on the answer only the fields whose text changed', async () => {
+    await openForm();
+    pick.mockResolvedValueOnce(new Date(1961, 0, 9));
+    fireEvent.press(screen.getByRole('button', { name: 'Tanggal Lahir' }));
+    await settle(2);
+    fireEvent.changeText(screen.getByLabelText('Gaji Bersih'), '1500000');
+    await settle(3);
+
+    mockFieldDraws.clear();
+    const field = screen.getByLabelText('Gaji Bersih');
+    fireEvent.changeText(field, 'Rp.1.500.0007');
+    // The cursor that follows the typed digit draws nothing more.
+    fireEvent(field, 'selectionChange', { nativeEvent: { selection: { start: 14, end: 14 } } });
+    expect(Object.fromEntries(mockFieldDraws)).toEqual({ 'Gaji Bersih': 1, 'Sisa Gaji/Bulan': 1 });
+
+    mockFieldDraws.clear();
+    await settle(4);
+    // The answer changes the two amounts that follow the salary; the unit, the dates, the
+    // recommended tenor and the age stay as they were, and so does every field drawing them.
+    expect(Object.fromEntries(mockFieldDraws)).toEqual({ 'Maksimal Angsuran': 1, 'Maksimal Plafon': 1 });
+    expect(value('Maksimal Plafon')).toBe('Rp.150.000.070');
+    expect(screen.getByText('61 thn : 1 hr')).toBeTruthy();
   });
 });
 
