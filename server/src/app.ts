@@ -84,7 +84,7 @@ export async function buildServer(
   installErrorHandling(app, config.bodyLimitBytes, config.staticDir !== null);
   app.decorateRequest('kirvoUser', null);
 
-  await installWebHeaders(app);
+  await installWebHeaders(app, config);
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],

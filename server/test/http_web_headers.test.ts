@@ -85,6 +85,19 @@ describe('web headers', () => {
     }
   });
 
+  it("lets a page call its own origin and the installer's, nothing else", async () => {
+    const own = await startTestServer({ staticDir: root, publicUrl: 'http://192.0.2.10:8787' });
+    try {
+      const answer = await own.app.inject({ method: 'GET', url: '/' });
+      assert.match(
+        String(answer.headers['content-security-policy']),
+        /connect-src 'self' http:\/\/192\.0\.2\.10:8787(;|$)/,
+      );
+    } finally {
+      await own.close();
+    }
+  });
+
   it('caches hashed files for good, checks index.html each time, and never stores API answers', async () => {
     const cases: [string, string][] = [
       ['/', 'no-cache'],

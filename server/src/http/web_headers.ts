@@ -1,14 +1,24 @@
 import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import type { ServerConfig } from '../config';
+import { publicBase } from './public_url';
 
 /**
  * What the web build needs and no more: its own scripts (no inline script, no eval), the
  * style elements React Native Web writes at run time, fonts and images of its own origin,
  * the "data:" images of the previews and the "blob:" links of a saved image, and calls to
- * its own origin. The service runs over plain HTTP on a local network, so requests are not
- * upgraded to HTTPS and no HSTS header is sent.
+ * its own origin and to the origin the installer address names (`installerOrigin`). The
+ * service runs over plain HTTP on a local network, so requests are not upgraded to HTTPS and
+ * no HSTS header is sent.
  */
+export function contentSecurityPolicy(installerOrigin: () => string) {
+  return {
+    ...CONTENT_SECURITY_POLICY,
+    connectSrc: ["'self'", () => installerOrigin()],
+  };
+}
+
 export const CONTENT_SECURITY_POLICY = {
   defaultSrc: ["'self'"],
   scriptSrc: ["'self'"],
@@ -58,7 +68,9 @@ export const API_HEADERS: Readonly<Record<string, string>> = {
  * build's files (the API's answers are left uncompressed: they are small or answered on
  * loopback, and compressing them costs more than it saves there).
  */
-export async function installWebHeaders(app: FastifyInstance): Promise<void> {
+export async function installWebHeaders(app: FastifyInstance, config: ServerConfig): Promise<void> {
+  // The page fetches the installer from "apkUrl", which may name another origin than its own.
+  const installerOrigin = (): string => new URL(publicBase(config, app.server.address())).origin;
   app.addHook('onRequest', (request, reply, done) => {
     if (isApiPath(request.url)) {
       void reply.headers(API_HEADERS);
@@ -74,7 +86,7 @@ export async function installWebHeaders(app: FastifyInstance): Promise<void> {
     }
   });
   await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(installerOrigin) },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     strictTransportSecurity: false,
