@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactNode, Suspense, useEffect } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../core/constants/app_theme';
@@ -14,11 +14,18 @@ import { SplashKalkuPage } from './splash_kalku/splash_kalku_page';
  * opened before its script has arrived shows a spinner until it has; a fetch that fails
  * (no connection) is tried again, less and less often, until it succeeds.
  */
-const loadAppPages = () => import('./app_pages');
+type AppPages = typeof import('./app_pages');
+
+/** The later pages' script once it has arrived. */
+let arrived: AppPages | undefined;
+
+const loadAppPages = () =>
+  import('./app_pages').then((script) => {
+    arrived = script;
+    return script;
+  });
 
 type LaterPage = Exclude<PageName, 'SplashPage' | 'SplashKalkuPage'>;
-
-type AppPages = typeof import('./app_pages');
 
 /** Which export of the later pages' script each page after the splash is. */
 export const laterPages: { [K in LaterPage]: keyof AppPages } = {
@@ -50,6 +57,10 @@ function later(name: LaterPage): ComponentType {
   const load = () => loadAppPages().then((script): ComponentType => script[laterPages[name]]);
   const Page = lazy(() => untilLoaded(load).then((component) => ({ default: component })));
   function LaterPage() {
+    // Decided once per page: a page opened after the script arrived is drawn at once,
+    // without passing through Suspense, and never switches between the two afterwards.
+    const [Ready] = useState(() => (arrived ? arrived[laterPages[name]] : undefined));
+    if (Ready) return <Ready />;
     return (
       <Suspense
         fallback={
