@@ -296,12 +296,6 @@ export async function runCall(browser: Browser, server: RunningServer, call: Cal
       const outcome = call.expected[fault];
       if (outcome === 'n/a') continue;
       const label = `${call.name} × ${fault}`;
-      // Requests in flight: a hang moves the page clock only once the others are answered,
-      // lest their time-outs fire as well.
-      const inFlight = new Set<Request>();
-      page.on('request', (request) => inFlight.add(request));
-      page.on('requestfinished', (request) => inFlight.delete(request));
-      page.on('requestfailed', (request) => inFlight.delete(request));
       if (process.env.E2E_FAULTS_TRACE === '1') console.log(`${new Date().toISOString()} ${label}`);
       await clearToasts(page);
       const { caught, disarm } = await arm(page, call, fault);
