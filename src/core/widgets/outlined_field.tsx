@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type ColorValue, type ViewStyle } from 'react-native';
 
 import { AppColors, InputOutlines } from '../constants/app_theme';
@@ -29,6 +29,33 @@ export interface OutlinedFieldProps {
   labelInset?: number;
 }
 
+interface FieldLabelProps {
+  label: string;
+  floated: boolean;
+  color: ColorValue;
+  inset: number;
+}
+
+/**
+ * The label, resting inside the field or floating on its outline. Drawn again only when
+ * one of these changes, not for every keystroke in the field.
+ */
+const FieldLabel = memo(function FieldLabel({ label, floated, color, inset }: FieldLabelProps) {
+  return floated ? (
+    <View style={styles.floatedLabel} pointerEvents="none">
+      <Text style={[fonts.regular12, { color }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  ) : (
+    <View style={[styles.restingLabel, { paddingLeft: inset }]} pointerEvents="none">
+      <Text style={[fonts.regular16, { color: AppColors.grey }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+});
+
 /**
  * The frame shared by the form fields: outline by state, the label resting inside
  * the empty field or floating on the outline, and the validation message under it.
@@ -45,22 +72,12 @@ export function OutlinedField(props: OutlinedFieldProps) {
   return (
     <View style={styles.wrapper}>
       <View style={[styles.frame, frame]}>{children}</View>
-      {floated ? (
-        <View style={styles.floatedLabel} pointerEvents="none">
-          <Text style={[fonts.regular12, { color: floatedColor }]} numberOfLines={1}>
-            {label}
-          </Text>
-        </View>
-      ) : (
-        <View
-          style={[styles.restingLabel, { paddingLeft: (props.labelInset ?? 13) + MAX_OUTLINE }]}
-          pointerEvents="none"
-        >
-          <Text style={[fonts.regular16, { color: AppColors.grey }]} numberOfLines={1}>
-            {label}
-          </Text>
-        </View>
-      )}
+      <FieldLabel
+        label={label}
+        floated={floated}
+        color={floatedColor}
+        inset={(props.labelInset ?? 13) + MAX_OUTLINE}
+      />
       {error !== null && <Text style={styles.error}>{error}</Text>}
     </View>
   );
