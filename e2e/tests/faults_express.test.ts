@@ -20,8 +20,8 @@ after(() => stopApp(server, browser));
 const BROKEN_SUMMARY = { nominalPembiayaan: 'dua puluh juta', simulasi: 'tidak ada' };
 /** "base64" must be a list of texts. */
 const BROKEN_IMAGES = { base64: 'QUFB' };
-/** The download decodes `result` whatever `success` says: an envelope without images shows nothing. */
-const DOWNLOAD = { ...STANDARD, 'success false': 'quiet' } as const;
+/** A download refused with nothing to show tells the server's message, like every other call. */
+const DOWNLOAD = STANDARD;
 
 const CALLS: CallCase[] = [
   masterDataCall('Express', 'Express products', '/api/services/app/ProdukService/GetList', {

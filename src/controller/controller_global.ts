@@ -236,12 +236,20 @@ export class ControllerGlobal implements InstallerHost {
     const body: Record<string, unknown> = { ...requestJson };
     delete body.tipeDokumen;
     body.tipeDokumen = tipeDokumen;
+    let refusal: BaseResp | null = null;
     return this.callApi<string[]>(context, {
       method: 'POST',
       path,
       body,
+      onEnvelope: (envelope) => {
+        refusal = envelope.success ? null : envelope;
+      },
       decode: (result) => {
-        if (typeof result !== 'object' || result === null) return [];
+        if (typeof result !== 'object' || result === null) {
+          // A refusal with nothing to show says why, rather than leaving "Download" unanswered.
+          if (refusal) this.errResp(context, refusal);
+          return [];
+        }
         return [...RespDownloadHasilExpress.fromJson(result).base64];
       },
       empty: [],

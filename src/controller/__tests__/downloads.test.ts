@@ -74,11 +74,16 @@ describe('ControllerSimulasiExpress.downloadSummary', () => {
     ['an empty list', ok({ base64: [] })],
     ['no "base64"', ok({})],
     ['no result', ok(null)],
-    ['success false and no result', refusal(200, { message: 'x' })],
   ])('gives [] without a toast for %s', async (_label, handler) => {
     server.on('POST', PATH, handler);
     expect(await download(0)).toEqual([]);
     expect(toasts()).toEqual([]);
+  });
+
+  it("gives [] with the server's message when it refuses (success false) with nothing to show", async () => {
+    server.on('POST', PATH, refusal(200, { message: 'Gagal', details: 'Dokumen tidak tersedia' }));
+    expect(await download(0)).toEqual([]);
+    expect(toasts()).toEqual([{ kind: 'failed', message: 'Gagal\nDokumen tidak tersedia' }]);
   });
 
   it('decodes the result even when "success" is false', async () => {
