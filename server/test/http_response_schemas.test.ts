@@ -2,15 +2,26 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import * as fc from 'fast-check';
 import * as v from 'valibot';
+import { buildServer } from '../src/app';
 import { calculateExpress } from '../src/calc/express';
 import { localToday } from '../src/calc/civil_date';
 import { calculateSk } from '../src/calc/sk';
-import { DEFAULT_SEED_PATH } from '../src/config';
+import { DEFAULT_SEED_PATH, defaultConfig } from '../src/config';
 import { hitungResult } from '../src/http/outcome';
 import { loadSeed, type Seed } from '../src/seed';
 import { ReqHitungExpressSchema } from '../src/wire/express_request';
 import { ReqHitungSkSchema, STATUS_PEMBIAYAAN } from '../src/wire/sk_request';
-import { EXPRESS_URL, FIXED_NOW, SK_URL, startTestServer, type TestServer } from './support/harness';
+import {
+  DEMO,
+  EXPRESS_URL,
+  FIXED_NOW,
+  SK_URL,
+  TEST_SECRET,
+  expressBody,
+  skBody,
+  startTestServer,
+  type TestServer,
+} from './support/harness';
 
 /**
  * The answers are written from response schemas by fast-json-stringify. Whatever the inputs,
@@ -139,6 +150,48 @@ describe('answers written from response schemas', () => {
       usia: { tahun: 1, bulan: 2, hari: 3, extra: 'x' },
     });
     await app.close();
+  });
+
+  it('"Hitung" answers are the text of their route\'s schema serializer, not of JSON.stringify', async () => {
+    const app = await buildServer(
+      defaultConfig({
+        logLevel: 'silent',
+        jwtSecret: TEST_SECRET,
+        now: () => FIXED_NOW,
+        apkSizeBytes: 4_096,
+      }),
+    );
+    type Serializer = (payload: { [key: string]: unknown }) => string;
+    const seen = new Map<string, { value: Record<string, unknown>; serialize?: Serializer }>();
+    app.addHook('preSerialization', async (request, reply, value) => {
+      seen.set(request.url, {
+        value: value as Record<string, unknown>,
+        serialize: reply.getSerializationFunction('200'),
+      });
+      return value;
+    });
+    try {
+      const login = await app.inject({ method: 'POST', url: '/api/TokenAuth/Authenticate', payload: DEMO });
+      const authorization = `Bearer ${(login.json() as { result: { accessToken: string } }).result.accessToken}`;
+      for (const [url, body] of [
+        [EXPRESS_URL, expressBody({ tenor: 360 })],
+        [SK_URL, skBody()],
+      ] as const) {
+        const answer = await app.inject({ method: 'POST', url, payload: body, headers: { authorization } });
+        const { value, serialize } = seen.get(url) ?? { value: {} };
+        assert.equal(typeof serialize, 'function', url);
+        assert.equal(answer.body, serialize?.(value), url);
+        // Keys in the schema's order rather than in the order the answer was built in.
+        assert.notEqual(answer.body, JSON.stringify(value), url);
+        // Schedule rows are written from their keys alone: a key the row type lacks is not written.
+        const rows = (value.result as { simulasi: Record<string, unknown>[] }).simulasi;
+        assert.ok(rows.length > 1, url);
+        const extra = { ...value, result: { simulasi: [{ ...rows[0], extra: 1 }] } };
+        assert.deepStrictEqual(JSON.parse(serialize?.(extra) ?? 'null').result.simulasi, [rows[0]], url);
+      }
+    } finally {
+      await app.close();
+    }
   });
 
   it('writes the other answers as before', async () => {

@@ -44,19 +44,24 @@ export function parseDateText(text: string): CivilDate | null {
 /** "00" to "99", so that a schedule's dates are written without padding each number. */
 const TWO_DIGITS = Array.from({ length: 100 }, (_, n) => String(n).padStart(2, '0'));
 
-/** Date texts already written, for the years a schedule can reach (a few thousand at most). */
-const written = new Map<number, string>();
+/** The years whose date texts are remembered: any a schedule can reach, and no more. */
+const FIRST_YEAR = 1900;
+const LAST_YEAR = 2199;
+
+/** Date texts already written: one list of days for each month asked for, by months since 1900. */
+const written: ((string | undefined)[] | undefined)[] = new Array<undefined>(
+  (LAST_YEAR - FIRST_YEAR + 1) * 12,
+).fill(undefined);
 
 /** "2026-12-19T00:00:00" of a year, month and day. */
 export function isoDateTime(y: number, m: number, d: number): string {
-  const key = y * 10_000 + m * 100 + d;
-  let text = written.get(key);
-  if (text === undefined) {
-    const year = y >= 1000 && y <= 9999 ? String(y) : String(y).padStart(4, '0');
-    text = `${year}-${TWO_DIGITS[m]}-${TWO_DIGITS[d]}T00:00:00`;
-    // Bounded to the years 1900 to 2199, so that no input can grow the table without end.
-    if (y >= 1900 && y < 2200) written.set(key, text);
-  }
+  const month = y >= FIRST_YEAR && y <= LAST_YEAR ? (y - FIRST_YEAR) * 12 + m - 1 : -1;
+  const days = month === -1 ? undefined : written[month];
+  const known = days === undefined ? undefined : days[d];
+  if (known !== undefined) return known;
+  const year = y >= 1000 && y <= 9999 ? String(y) : String(y).padStart(4, '0');
+  const text = `${year}-${TWO_DIGITS[m]}-${TWO_DIGITS[d]}T00:00:00`;
+  if (month !== -1) (written[month] ??= new Array<undefined>(32).fill(undefined))[d] = text;
   return text;
 }
 

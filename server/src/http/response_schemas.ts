@@ -4,7 +4,8 @@
  * type of its answer: `SchemaOf<T>` demands every key of T with the JSON type of its value,
  * and a key added to an answer without its schema fails to compile instead of going missing.
  * Keys are not required (an absent key stays absent), nothing has a default, and every answer
- * object also passes through keys outside its schema (written the slow way, never dropped).
+ * object but a schedule row also passes through keys outside its schema (written the slow way,
+ * never dropped); see `row` for why rows do not.
  */
 import type { ExpressPreview, ExpressSummary } from '../calc/express';
 import type { SkPreview, SkSummary } from '../calc/sk';
@@ -35,7 +36,7 @@ type NullableSchema<T> = T extends number | string | boolean
 export interface ObjectSchema<T> {
   type: 'object';
   properties: { [K in keyof T]-?: SchemaOf<Exclude<T[K], undefined>> };
-  additionalProperties: true;
+  additionalProperties: boolean;
 }
 
 const number = { type: 'number' } as const;
@@ -50,6 +51,15 @@ const ownDate = { type: 'string', format: 'unsafe' } as const;
 
 function object<T>(properties: ObjectSchema<T>['properties']): ObjectSchema<T> {
   return { type: 'object', properties, additionalProperties: true };
+}
+
+/**
+ * A schedule row: made by one row builder with exactly these keys, hundreds to an answer.
+ * Closed, so that the writer does not list each row's keys looking for others (a quarter of
+ * the time of a long schedule); a key added to the row type fails to compile here.
+ */
+function row<T>(properties: ObjectSchema<T>['properties']): ObjectSchema<T> {
+  return { type: 'object', properties, additionalProperties: false };
 }
 
 const span = object<{ tahun: number; bulan: number; hari: number }>({
@@ -111,7 +121,7 @@ const expressAnswer = object<HitungAnswer<ExpressPreview, ExpressSummary>>({
   simulasiTenorFlat: string,
   simulasi: {
     type: 'array',
-    items: object<ExpressSummary['simulasi'][number]>({
+    items: row<ExpressSummary['simulasi'][number]>({
       jadwal: number,
       tglBayar: ownDate,
       angsuranDebitur: number,
@@ -173,7 +183,7 @@ const skAnswer = object<HitungAnswer<SkPreview, SkSummary>>({
   hargaJual: number,
   simulasi: {
     type: 'array',
-    items: object<SkSummary['simulasi'][number]>({
+    items: row<SkSummary['simulasi'][number]>({
       jadwal: number,
       tglBayar: ownDate,
       angsuranDebitur: number,
