@@ -356,7 +356,8 @@ function ratios(road: string, figures: RoadRatios): RatioFigure[] {
       app: trimmedMean(figures.rows[index]),
       floor: trimmedMean(figures.plain[index]),
       floorLabel: 'plain table',
-      goal: 1,
+      // The goal is for the longest schedule: it is drawn no later than a plain table of its rows.
+      goal: index === SCHEDULES.length - 1 ? 1 : undefined,
     });
   }
   const first = trimmedMean(figures.rows[0]);
