@@ -20,6 +20,20 @@ import { RAC_NO_MESSAGE, RAC_TITLE } from '../dialog_dsr';
 import { SimulasiSk } from '../simulasi_sk';
 
 jest.mock('../../../platform/date_picker', () => ({ pickDate: jest.fn() }));
+/** Every field draws its frame through `OutlinedField`: counting its draws per label counts the fields' draws. */
+const mockFieldDraws = new Map<string, number>();
+jest.mock('../../../core/widgets/outlined_field', () => {
+  const actual = jest.requireActual<typeof import('../../../core/widgets/outlined_field')>(
+    '../../../core/widgets/outlined_field',
+  );
+  return {
+    ...actual,
+    OutlinedField: (props: Parameters<typeof actual.OutlinedField>[0]) => {
+      mockFieldDraws.set(props.label, (mockFieldDraws.get(props.label) ?? 0) + 1);
+      return actual.OutlinedField(props);
+    },
+  };
+});
 
 installNodeFetch();
 
@@ -350,6 +364,31 @@ describe('SimulasiSk preview', () => {
     answer = (body) => ok({ ...previewFor(body), tglLahir: null });
     fireEvent.changeText(screen.getByLabelText('Tenor(Bulan)'), '12');
     await settle(3);
+    expect(screen.getByText('65 thn : 3 hr')).toBeTruthy();
+  });
+});
+
+describe('SimulasiSk drawing', () => {
+  it('draws the typed field once a keystroke, and on the answer only the fields whose text changed', async () => {
+    await openForm();
+    (pickDate as jest.Mock<Promise<Date | null>>).mockResolvedValueOnce(new Date(1961, 0, 9));
+    fireEvent.press(screen.getByRole('button', { name: 'Tanggal Lahir' }));
+    await settle(2);
+    fireEvent.changeText(screen.getByLabelText('Gaji Bersih'), '1500000');
+    await settle(3);
+
+    mockFieldDraws.clear();
+    const field = screen.getByLabelText('Gaji Bersih');
+    fireEvent.changeText(field, 'Rp.1.500.0007');
+    // The cursor that follows the typed digit draws nothing more.
+    fireEvent(field, 'selectionChange', { nativeEvent: { selection: { start: 14, end: 14 } } });
+    expect(Object.fromEntries(mockFieldDraws)).toEqual({ 'Gaji Bersih': 1, 'Sisa Gaji/Bulan': 1 });
+
+    mockFieldDraws.clear();
+    await settle(4);
+    // Area, unit, dates, the recommended tenor and the age stay as they were, and so do their fields.
+    expect(Object.fromEntries(mockFieldDraws)).toEqual({ 'Maksimal Angsuran': 1, 'Maksimal Plafon': 1 });
+    expect(value('Maksimal Plafon')).toBe('Rp.150.000.070');
     expect(screen.getByText('65 thn : 3 hr')).toBeTruthy();
   });
 });
