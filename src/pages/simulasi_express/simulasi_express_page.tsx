@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,24 +7,14 @@ import { CustomAppBar } from '../../core/widgets/custom_app_bar';
 import { CustomDropdown } from '../../core/widgets/custom_dropdown';
 import { CustomInput } from '../../core/widgets/custom_input';
 import { useObservable } from '../../helper/observable';
-import { usePageContext } from '../../helper/page_context';
 import { BirthDateField } from '../simulasi_form/birth_date_field';
+import { useFormState } from '../simulasi_form/use_form_state';
 import { SimulasiExpressState } from './simulasi_express_state';
 
 /** The Express simulation form; every change asks the back end for a preview. */
 export function SimulasiExpressPage() {
-  const context = usePageContext();
-  const [state] = useState(() => new SimulasiExpressState(context));
+  const [state, context] = useFormState((pageContext) => new SimulasiExpressState(pageContext));
   const insets = useSafeAreaInsets();
-
-  useEffect(() => {
-    // Loading starts on the turn after the form is first shown.
-    const start = setTimeout(() => void state._getData(), 0);
-    return () => {
-      clearTimeout(start);
-      state.dispose();
-    };
-  }, [state]);
 
   const listSumberDana = useObservable(state.listSumberDana);
   const listProduk = useObservable(state.listProduk);
