@@ -1,6 +1,7 @@
 import { showFormulirPelunasan } from '../../core/widgets/modal_bottom_formulir_pelunasan';
 import type { ModelFormulirPelunasan } from '../../data/model/model_formulir_pelunasan';
 import type { RespUsia } from '../../data/model/ws/resp/hitung_express/resp_usia';
+import { afterPaint } from '../../helper/after_paint';
 import { LatestOnly } from '../../helper/latest_only';
 import { Loading } from '../../helper/loading';
 import type { Observable } from '../../helper/observable';
@@ -67,7 +68,12 @@ export abstract class SimulasiFormState<Req, Preview, Summary> {
     }
     const request = this.buildRequest();
     await this.previews.run(
-      () => this.sendPreview(request),
+      async () => {
+        // The change is drawn first; the request, as it stood at the change, goes right after
+        // (and not at all once the form has closed meanwhile).
+        await afterPaint();
+        return this.context.isShown ? this.sendPreview(request) : null;
+      },
       (answer) => {
         if (!this.context.isShown) return;
         if (answer) this.applyPreview(answer);

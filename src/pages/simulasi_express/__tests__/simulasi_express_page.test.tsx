@@ -451,6 +451,19 @@ describe('SimulasiExpressPage full simulation', () => {
     expect(routeNames()).toEqual(['HomePage', 'SimulasiExpressPage', 'SummarySimulasiExpressPage']);
   });
 
+  it('sends the preview of a keystroke as it stood at the keystroke, and none once the form has closed', async () => {
+    await openForm();
+    fireEvent.changeText(screen.getByLabelText('Gaji Bersih'), '1500000');
+    await waitFor(() => expect(sentPreviews()).toHaveLength(2));
+    expect(sentPreviews()[1].sisaGaji).toBe(1_500_000);
+
+    fireEvent.changeText(screen.getByLabelText('Gaji Bersih'), 'Rp.1.500.0009');
+    act(() => MovePage.back(ctx));
+    expect(routeNames()).toEqual(['HomePage']);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(sentPreviews()).toHaveLength(2);
+  });
+
   it('ignores answers that arrive after the form was closed', async () => {
     await openForm();
     answer = (body) => ok({ ...previewFor(body), ...SUMMARY });
