@@ -1,20 +1,16 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
 import { AppColors } from '../../core/constants/app_theme';
 import { Button } from '../../core/widgets/button';
-import { CustomAppBar } from '../../core/widgets/custom_app_bar';
 import { CustomDropdown } from '../../core/widgets/custom_dropdown';
 import { CustomInput } from '../../core/widgets/custom_input';
 import { useObservable } from '../../helper/observable';
 import { BirthDateField } from '../simulasi_form/birth_date_field';
+import { SimulasiFormFrame } from '../simulasi_form/simulasi_form_frame';
 import { useFormState } from '../simulasi_form/use_form_state';
 import { SimulasiSkState } from './simulasi_sk_state';
 
 /** The SK simulation form; every change asks the back end for a preview. */
 export function SimulasiSk() {
   const [state, context] = useFormState((pageContext) => new SimulasiSkState(pageContext));
-  const insets = useSafeAreaInsets();
 
   const listSumberDana = useObservable(state.listSumberDana);
   const sumberDana = useObservable(state.selectedSumberDana);
@@ -34,103 +30,78 @@ export function SimulasiSk() {
   const options = { context };
 
   return (
-    <View style={styles.page}>
-      {CustomAppBar.appBar(context, 'Simulasi SK')}
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={[styles.form, { paddingBottom: 24 + insets.bottom }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        {CustomInput.inputGeneral('Juru bayar Awal', state.juruBayarAwalController)}
-        {CustomInput.inputGeneral('Juru bayar Tujuan', state.juruBayarTujuanController)}
-        {CustomInput.inputReadOnly('Area Pelayanan', state.areaPelayananController)}
-        {CustomInput.inputReadOnly('Unit Pelayanan', state.unitPelayananController)}
-        {CustomInput.inputNumberCurrency('Gaji Bersih', state.gajiBersihController, {
-          onChanges: state.onGajiBersihChanged,
-        })}
-        {CustomInput.inputReadOnly('Sisa Gaji/Bulan', state.sisaGajiController)}
-        {CustomInput.inputReadOnly('Tanggal Pembiayaan', state.tglPembiayaanController)}
-        <BirthDateField
-          controller={state.tglLahirController}
-          usia={state.usia}
-          onTap={() => void state.onTanggalLahirTap()}
-        />
-        {CustomDropdown.dropdown(
-          listSumberDana,
-          'Sumber Dana',
-          state.onSumberDanaChanged,
-          sumberDana,
-          options,
+    <SimulasiFormFrame context={context} title="Simulasi SK" onSimulasi={state.onSimulasi}>
+      {CustomInput.inputGeneral('Juru bayar Awal', state.juruBayarAwalController)}
+      {CustomInput.inputGeneral('Juru bayar Tujuan', state.juruBayarTujuanController)}
+      {CustomInput.inputReadOnly('Area Pelayanan', state.areaPelayananController)}
+      {CustomInput.inputReadOnly('Unit Pelayanan', state.unitPelayananController)}
+      {CustomInput.inputNumberCurrency('Gaji Bersih', state.gajiBersihController, {
+        onChanges: state.onGajiBersihChanged,
+      })}
+      {CustomInput.inputReadOnly('Sisa Gaji/Bulan', state.sisaGajiController)}
+      {CustomInput.inputReadOnly('Tanggal Pembiayaan', state.tglPembiayaanController)}
+      <BirthDateField
+        controller={state.tglLahirController}
+        usia={state.usia}
+        onTap={() => void state.onTanggalLahirTap()}
+      />
+      {CustomDropdown.dropdown(listSumberDana, 'Sumber Dana', state.onSumberDanaChanged, sumberDana, options)}
+      {CustomDropdown.dropdown(listProdukSk, 'Produk', state.onProdukChanged, produkSk, options)}
+      {isTakeOver &&
+        Button.customButton(
+          AppColors.darkOrange,
+          () => state._showBottomSheetPelunasan(),
+          'Tambah Pelunasan',
         )}
-        {CustomDropdown.dropdown(listProdukSk, 'Produk', state.onProdukChanged, produkSk, options)}
-        {isTakeOver &&
-          Button.customButton(
-            AppColors.darkOrange,
-            () => state._showBottomSheetPelunasan(),
-            'Tambah Pelunasan',
-          )}
-        {CustomDropdown.dropdown(
-          listStatusPembayaran,
-          'Status Pembayaran',
-          state.onStatusPembayaranChanged,
-          statusPembayaran,
-          options,
-        )}
-        {CustomDropdown.dropdown(listMarginSk, 'Margin', state.onMarginChanged, marginSk, options)}
-        {CustomInput.inputReadOnly('Rekomendasi Tenor', state.rekomendasiTenorController)}
-        {CustomInput.inputNumber('Tenor(Bulan)', state.previewOnChange, state.tenorController)}
-        {CustomInput.inputReadOnly('Maksimal Angsuran', state.maksAngsuranController)}
-        {CustomInput.inputReadOnly('Maksimal Plafon', state.maksPlafonController)}
-        {CustomInput.inputNumberCurrency('Nominal Pembiayaan', state.nominalPembiayaanController, {
-          onChanges: state.previewOnChange,
-        })}
-        {CustomDropdown.dropdown(
-          listBiayaReferral,
-          'Biaya Referral',
-          state.onBiayaReferralChanged,
-          biayaReferral,
-          options,
-        )}
-        {CustomInput.inputNumberCurrency('Input Pencadangan', state.inputPencadanganController, {
-          onChanges: state.previewOnChange,
-        })}
-        {CustomInput.inputNumber(
-          'CollFee Tambahan(%)',
-          state.previewOnChange,
-          state.collFeeTambahanController,
-        )}
-        {CustomDropdown.dropdown(
-          state.listPotAngsuranDimuka,
-          'POT Angsuran Dimuka',
-          state.onPotAngsuranDimukaChanged,
-          potAngsuranDimuka,
-          options,
-        )}
-        {CustomInput.inputReadOnly('Hari Bunga Berjalan', state.hariBungaBerjalanController)}
-        {CustomDropdown.dropdown(
-          state.listBlokirTabungan,
-          'Blokir Tabungan',
-          state.onBlokirTabunganChanged,
-          blokirTabungan,
-          options,
-        )}
-        {CustomInput.inputReadOnly('Angsuran Per Bulan', state.angsuranPerBulanController)}
-        {CustomDropdown.dropdown(
-          listPencairan,
-          'Pencairan Tahap 1',
-          state.onPencairanChanged,
-          pencairan,
-          options,
-        )}
-        <View style={styles.submit}>{Button.defaultButton('Simulasi', state.onSimulasi)}</View>
-      </ScrollView>
-    </View>
+      {CustomDropdown.dropdown(
+        listStatusPembayaran,
+        'Status Pembayaran',
+        state.onStatusPembayaranChanged,
+        statusPembayaran,
+        options,
+      )}
+      {CustomDropdown.dropdown(listMarginSk, 'Margin', state.onMarginChanged, marginSk, options)}
+      {CustomInput.inputReadOnly('Rekomendasi Tenor', state.rekomendasiTenorController)}
+      {CustomInput.inputNumber('Tenor(Bulan)', state.previewOnChange, state.tenorController)}
+      {CustomInput.inputReadOnly('Maksimal Angsuran', state.maksAngsuranController)}
+      {CustomInput.inputReadOnly('Maksimal Plafon', state.maksPlafonController)}
+      {CustomInput.inputNumberCurrency('Nominal Pembiayaan', state.nominalPembiayaanController, {
+        onChanges: state.previewOnChange,
+      })}
+      {CustomDropdown.dropdown(
+        listBiayaReferral,
+        'Biaya Referral',
+        state.onBiayaReferralChanged,
+        biayaReferral,
+        options,
+      )}
+      {CustomInput.inputNumberCurrency('Input Pencadangan', state.inputPencadanganController, {
+        onChanges: state.previewOnChange,
+      })}
+      {CustomInput.inputNumber('CollFee Tambahan(%)', state.previewOnChange, state.collFeeTambahanController)}
+      {CustomDropdown.dropdown(
+        state.listPotAngsuranDimuka,
+        'POT Angsuran Dimuka',
+        state.onPotAngsuranDimukaChanged,
+        potAngsuranDimuka,
+        options,
+      )}
+      {CustomInput.inputReadOnly('Hari Bunga Berjalan', state.hariBungaBerjalanController)}
+      {CustomDropdown.dropdown(
+        state.listBlokirTabungan,
+        'Blokir Tabungan',
+        state.onBlokirTabunganChanged,
+        blokirTabungan,
+        options,
+      )}
+      {CustomInput.inputReadOnly('Angsuran Per Bulan', state.angsuranPerBulanController)}
+      {CustomDropdown.dropdown(
+        listPencairan,
+        'Pencairan Tahap 1',
+        state.onPencairanChanged,
+        pencairan,
+        options,
+      )}
+    </SimulasiFormFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  scroll: { flex: 1 },
-  form: { paddingHorizontal: 20, paddingTop: 24, gap: 20 },
-  submit: { marginTop: 8 },
-});
