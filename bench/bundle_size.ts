@@ -9,14 +9,19 @@
  * (b) the font files the export ships, and the font bytes fetched once the page is idle;
  * (c) in Chromium with a slow mobile network (150 ms round trip, 1.6 Mbit/s down) and a
  *     CPU slowed 4 times, the time from navigation to the first frame that shows the app's
- *     screen (an element inside #root with a background, a picture or text).
+ *     screen (an element inside #root with a background, a picture or text);
+ * (d) under the same network and CPU, the time from navigation until the four Inter faces of
+ *     the app's first screen have loaded and `document.fonts.ready` has resolved, against a
+ *     page that declares the same faces (same rules, same files, same URLs) with plain
+ *     `@font-face` and uses each in a line of text, and nothing else (bench/support/fonts_ready.ts).
  *
  * Goals: first-frame JavaScript gzip ≤ 1.25 × the blank app's; first frame ≤ 1.2 × the blank app's.
+ * Fonts ready has no goal. Prints a table, and one `BENCH_FIGURES {json}` line for bench/run.ts.
  *
  * Both builds are served by a small static server on 127.0.0.1 that gzips text as a
  * production server would. BENCH_APP_BUILD_DIR measures an existing export of the app
  * (for example one of an older commit) instead of building the working tree;
- * BENCH_RUNS sets the page loads per build (10).
+ * BENCH_RUNS sets the page loads per build (10), and of the font floor page.
  */
 import { spawnSync } from 'node:child_process';
 import {
@@ -40,6 +45,15 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
 import { ROOT } from '../e2e/support/paths';
+import type { RatioFigure } from './form_ratios';
+import { figuresLine } from './support/figures';
+import {
+  FONT_FAMILIES,
+  READ_FONTS_MISSING,
+  fontsReadyProbe,
+  readFontsReady,
+  writeFloorPage,
+} from './support/fonts_ready';
 import { formatTable, percentile, type Figure } from './support/stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
@@ -53,6 +67,8 @@ const NETWORK = {
 };
 const CPU_SLOWDOWN = 4;
 const FONT_EXTENSIONS = new Set(['.ttf', '.otf', '.woff', '.woff2']);
+/** How long a page load waits for its faces before the load counts as one whose fonts never came. */
+const FONTS_TIMEOUT_MS = 60_000;
 
 /** The packages of the blank app, at this project's installed versions. */
 const BLANK_PACKAGES = [
@@ -243,38 +259,72 @@ async function serveStatic(dir: string): Promise<{ url: string; server: Server }
 }
 
 interface LoadFigures {
+  /** NaN when not probed (the font floor page has no app). */
   firstFrame: number;
+  /** Navigation → all faces loaded and `document.fonts.ready`; NaN when not probed or they never came. */
+  fontsReady: number;
+  /** The families still not loaded when `fontsReady` gave up. */
+  fontsMissing: string[];
   fontBytesFetched: number;
 }
 
+/** Which of the two probes a page load carries: each page gets only those that fit it. */
+interface Probes {
+  firstFrame: boolean;
+  fonts: boolean;
+}
+
 /** One cold page load in a fresh browser context under the slowed network and CPU. */
-async function loadOnce(browser: Browser, url: string): Promise<LoadFigures> {
+async function loadOnce(browser: Browser, url: string, probes: Probes): Promise<LoadFigures> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
   try {
-    await context.addInitScript({ content: FIRST_FRAME_PROBE });
+    if (probes.firstFrame) await context.addInitScript({ content: FIRST_FRAME_PROBE });
+    if (probes.fonts) await context.addInitScript({ content: fontsReadyProbe(FONT_FAMILIES) });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', NETWORK);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
-    const firstFrame = await page.evaluate<number>('window.__firstFrame', undefined);
+    const firstFrame = probes.firstFrame
+      ? await page.evaluate<number>('window.__firstFrame', undefined)
+      : Number.NaN;
+    const fontsAt = probes.fonts
+      ? await page.evaluate<number | null>(readFontsReady(FONTS_TIMEOUT_MS), undefined)
+      : Number.NaN;
+    const fontsMissing = fontsAt === null ? await page.evaluate<string[]>(READ_FONTS_MISSING, undefined) : [];
     await page.waitForLoadState('networkidle');
     const fontBytesFetched = await page.evaluate<number>(`performance
       .getEntriesByType('resource')
       .filter(function (entry) { return /\\.(ttf|otf|woff2?)(\\?|$)/.test(entry.name); })
       .reduce(function (sum, entry) { return sum + entry.encodedBodySize; }, 0)`);
-    return { firstFrame, fontBytesFetched };
+    return { firstFrame, fontsReady: fontsAt ?? Number.NaN, fontsMissing, fontBytesFetched };
   } finally {
     await context.close();
   }
+}
+
+/** The median of the loads' font times; NaN when any load's faces never came (a median of the rest would flatter). */
+function fontsMedian(loads: readonly LoadFigures[]): number {
+  if (loads.some((load) => Number.isNaN(load.fontsReady))) return Number.NaN;
+  return percentile(
+    loads.map((load) => load.fontsReady),
+    50,
+  );
+}
+
+function fontsFailures(who: string, loads: readonly LoadFigures[]): string {
+  const failed = loads.filter((load) => Number.isNaN(load.fontsReady));
+  if (failed.length === 0) return '';
+  const missing = [...new Set(failed.flatMap((load) => load.fontsMissing))].join(', ');
+  return `  ${who}: faces not loaded within ${FONTS_TIMEOUT_MS / 1000} s in ${failed.length} of ${loads.length} loads (${missing})\n`;
 }
 
 function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
 }
 
-export async function runBundleSize(): Promise<string> {
+export async function runBundleSize(): Promise<{ text: string; figures: RatioFigure[] }> {
   const work = mkdtempSync(join(tmpdir(), 'kirvo-bundle-'));
   const blankDir = writeBlankApp();
   const servers: Server[] = [];
@@ -287,16 +337,24 @@ export async function runBundleSize(): Promise<string> {
     exportWeb(blankDir, blankBuild);
     const app = measureBuild(appBuild);
     const blank = measureBuild(blankBuild);
+    const floorBuild = join(work, 'fonts-floor');
+    const floorSource = writeFloorPage(appBuild, join(ROOT, 'public'), floorBuild, FONT_FAMILIES);
 
-    const [appServed, blankServed] = await Promise.all([serveStatic(appBuild), serveStatic(blankBuild)]);
-    servers.push(appServed.server, blankServed.server);
+    const [appServed, blankServed, floorServed] = await Promise.all([
+      serveStatic(appBuild),
+      serveStatic(blankBuild),
+      serveStatic(floorBuild),
+    ]);
+    servers.push(appServed.server, blankServed.server, floorServed.server);
     browser = await launchChromium();
     const appLoads: LoadFigures[] = [];
     const blankLoads: LoadFigures[] = [];
-    // Alternate the two so that a slow moment of the machine falls on both alike.
+    const floorLoads: LoadFigures[] = [];
+    // Take turns so that a slow moment of the machine falls on all alike.
     for (let run = 0; run < RUNS; run++) {
-      blankLoads.push(await loadOnce(browser, blankServed.url));
-      appLoads.push(await loadOnce(browser, appServed.url));
+      blankLoads.push(await loadOnce(browser, blankServed.url, { firstFrame: true, fonts: false }));
+      appLoads.push(await loadOnce(browser, appServed.url, { firstFrame: true, fonts: true }));
+      floorLoads.push(await loadOnce(browser, floorServed.url, { firstFrame: false, fonts: true }));
     }
     const appFrame = percentile(
       appLoads.map((load) => load.firstFrame),
@@ -306,7 +364,9 @@ export async function runBundleSize(): Promise<string> {
       blankLoads.map((load) => load.firstFrame),
       50,
     );
-    const figures: Figure[] = [
+    const appFonts = fontsMedian(appLoads);
+    const floorFonts = fontsMedian(floorLoads);
+    const samples: Figure[] = [
       {
         label: 'blank app: navigation → first frame of its screen',
         samples: blankLoads.map((l) => l.firstFrame),
@@ -315,28 +375,73 @@ export async function runBundleSize(): Promise<string> {
         label: 'this app: navigation → first frame of its screen',
         samples: appLoads.map((l) => l.firstFrame),
       },
+      {
+        label: 'plain @font-face page: navigation → fonts ready',
+        samples: floorLoads.map((l) => l.fontsReady).filter((value) => !Number.isNaN(value)),
+      },
+      {
+        label: 'this app: navigation → fonts ready',
+        samples: appLoads.map((l) => l.fontsReady).filter((value) => !Number.isNaN(value)),
+      },
     ];
     const jsRatio = app.jsGzip / blank.jsGzip;
     const frameRatio = appFrame / blankFrame;
+    const fontsRatio = appFonts / floorFonts;
     const verdict = (ratio: number, goal: number) =>
       `${ratio.toFixed(2)} × (goal ≤ ${goal} ×: ${ratio <= goal ? 'met' : 'NOT met'})`;
-    return (
+    const floorNote =
+      floorSource === appBuild
+        ? 'the build’s own rules and files'
+        : 'public/ (the build’s page declares none)';
+    const text =
       formatTable(
         `bundle_size: Chromium 412×915, ${NETWORK.latency} ms round trip, ${(NETWORK.downloadThroughput * 8) / 1e6} Mbit/s down, CPU ÷${CPU_SLOWDOWN}`,
-        figures,
+        samples,
       ) +
       `  JavaScript before the first frame, gzip: this app ${kb(app.jsGzip)} (minified ${kb(app.jsRaw)}), ` +
       `blank app ${kb(blank.jsGzip)} (minified ${kb(blank.jsRaw)}): ${verdict(jsRatio, JS_GOAL)}\n` +
       `  all JavaScript of the build, gzip: this app ${kb(app.allJsGzip)}, blank app ${kb(blank.allJsGzip)}\n` +
       `  first frame (median): ${verdict(frameRatio, FIRST_FRAME_GOAL)}\n` +
+      `  fonts ready (median; ${FONT_FAMILIES.join(', ')} loaded and document.fonts.ready): ` +
+      `${Number.isNaN(fontsRatio) ? '-' : fontsRatio.toFixed(2)} × the plain @font-face page (${floorNote}; no goal)\n` +
+      fontsFailures('this app', appLoads) +
+      fontsFailures('plain @font-face page', floorLoads) +
       `  fonts shipped: ${app.fontFiles} files, ${kb(app.fontBytes)}; ` +
       `fetched by the time the network is idle: ${kb(
         percentile(
           appLoads.map((l) => l.fontBytesFetched),
           50,
         ),
-      )}\n`
-    );
+      )}\n`;
+    const figures: RatioFigure[] = [
+      {
+        label: 'cold start: navigation → first frame (slow 4G, CPU ÷4), median',
+        app: appFrame,
+        floor: blankFrame,
+        floorLabel: 'blank Expo app',
+        goal: FIRST_FRAME_GOAL,
+      },
+      {
+        label: 'fonts ready: navigation → 4 Inter faces loaded (slow 4G, CPU ÷4), median',
+        app: appFonts,
+        floor: floorFonts,
+        floorLabel: 'plain @font-face page',
+      },
+      {
+        label: 'JavaScript before the first frame, gzip (KB)',
+        app: app.jsGzip / 1024,
+        floor: blank.jsGzip / 1024,
+        floorLabel: 'blank Expo app',
+        goal: JS_GOAL,
+      },
+      {
+        label: 'all JavaScript of the build, gzip (KB)',
+        app: app.allJsGzip / 1024,
+        floor: blank.allJsGzip / 1024,
+        floorLabel: 'blank Expo app',
+      },
+    ];
+    return { text, figures };
   } finally {
     await browser?.close();
     await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
@@ -349,7 +454,10 @@ export async function runBundleSize(): Promise<string> {
 
 if (require.main === module) {
   runBundleSize().then(
-    (table) => process.stdout.write(table),
+    ({ text, figures }) => {
+      process.stdout.write(text);
+      process.stdout.write(figuresLine(figures));
+    },
     (error: unknown) => {
       process.stderr.write(
         `bundle_size failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,

@@ -4,12 +4,17 @@
  * autocannon over loopback to the stand-in, then the same requests to a bare Fastify 5 route
  * that answers a constant of the same size. Each server runs in its own process. Prints
  * requests per second, p50 and p99 for both and the ratio; bounded to a few seconds a case.
+ * Ends with one `BENCH_FIGURES {json}` line for bench/run.ts (requests per second, higher is
+ * better).
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+
+import type { RatioFigure } from './form_ratios';
+import { figuresLine } from './support/figures';
 
 const CONNECTIONS = 16;
 const WARM_UP_SECONDS = 1;
@@ -124,6 +129,7 @@ async function main(): Promise<void> {
     `server_throughput: Express previews over 127.0.0.1, ${CONNECTIONS} connections, ` +
       `${ROUNDS} rounds of ${SECONDS} s each, stand-in and floor taking turns (medians)`,
   ];
+  const figures: RatioFigure[] = [];
   let failed = 0;
   let belowGoal = false;
   try {
@@ -173,6 +179,12 @@ async function main(): Promise<void> {
         row('floor', f),
         `  ratio     ${ratio.toFixed(2)} of the floor (rounds: ${ratios.map((r) => r.toFixed(2)).join(', ')}; goal ${GOAL})`,
       );
+      figures.push({
+        label: `stand-in throughput, ${c.tenor}-month preview (req/s)`,
+        app: m.perSecond,
+        floor: f.perSecond,
+        floorLabel: 'bare Fastify',
+      });
     }
   } finally {
     await Promise.all(targets.map(stop));
@@ -181,6 +193,7 @@ async function main(): Promise<void> {
   if (failed > 0) lines.push(`  ${failed} requests failed`);
   if (belowGoal) lines.push(`  below the goal of ${GOAL} of the floor`);
   process.stdout.write(`${lines.join('\n')}\n`);
+  process.stdout.write(figuresLine(figures));
   if (failed > 0) process.exitCode = 1;
 }
 
