@@ -12,7 +12,8 @@
  *   server_throughput.ts  the stand-in back end against bare Fastify
  *
  * `npm run bench -- <name part>...` runs only the named files of bench/ instead (for
- * example `npm run bench -- sk_web express_web server_load`), as they print themselves.
+ * example `npm run bench -- sk_web express_web server_load`), as they print themselves, with
+ * the table of the figures that those of them hand over.
  * Exits non-zero when any benchmark failed. BENCH_REBUILD=0 reuses an existing web build.
  */
 import { spawn } from 'node:child_process';
@@ -59,8 +60,16 @@ async function main(): Promise<void> {
       .filter((name) => name.endsWith('.ts') && name !== 'run.ts')
       .filter((name) => only.some((part) => name.includes(part)))
       .sort();
-    for (const name of names) if (!(await runFile(name)).ok) failed.push(name);
+    const figures: RatioFigure[] = [];
+    for (const name of names) {
+      const result = await runFile(name);
+      if (!result.ok) failed.push(name);
+      const read = readFigures(result.out);
+      if ('figures' in read) figures.push(...read.figures);
+    }
     if (names.length === 0) process.stdout.write('no benchmarks found\n');
+    // Of the files that hand figures over, the same table as a whole run's, for just these.
+    if (figures.length > 0) process.stdout.write(`\n${formatTable(figures)}`);
   } else {
     if (process.env.BENCH_REBUILD === undefined) process.env.BENCH_REBUILD = '1';
     ensureWebBuild();
