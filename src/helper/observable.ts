@@ -50,3 +50,16 @@ export function useObservable<T>(observable: Observable<T>): T {
     () => observable.value,
   );
 }
+
+/**
+ * Re-renders the caller only when `select` of the observable's value changes (compared with
+ * `Object.is`), and returns it: a widget that needs to know whether a text is empty is not
+ * drawn again for every character.
+ */
+export function useObservableSelect<T, S>(observable: Observable<T>, select: (value: T) => S): S {
+  return useSyncExternalStore(
+    observable.subscribe,
+    () => select(observable.value),
+    () => select(observable.value),
+  );
+}

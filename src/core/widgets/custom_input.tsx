@@ -1,10 +1,8 @@
 import { useCallback, useMemo, useRef, useState, type Key, type ReactElement } from 'react';
 import {
-  Platform,
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type NativeSyntheticEvent,
   type TextInputProps,
@@ -13,12 +11,12 @@ import {
 } from 'react-native';
 
 import { useFormField } from '../../helper/form_key';
-import { useObservable } from '../../helper/observable';
+import { useObservable, useObservableSelect } from '../../helper/observable';
 import type { TextController } from '../../helper/text_controller';
 import { AppColors, InputOutlines } from '../constants/app_theme';
-import { fonts } from './custom_text';
 import { CalendarIcon, EyeIcon, EyeOffIcon } from './icons';
 import { rewriteCurrency, stripDecimalMarks } from './input_filters';
+import { EntryBox, entryFrame, entryText, FieldEntry, ReadOnlyEntry, type Selection } from './field_entry';
 import { OutlinedField } from './outlined_field';
 
 /** Hint colour of the text and password fields (the toolkit's grey). */
@@ -76,32 +74,48 @@ interface EditableFieldProps {
   hintColor: string;
   inputProps: TextInputProps;
   onText: (text: string) => void;
+  /** The cursor to show with a given length of text, where the field places it itself. */
+  selectionFor?: (length: number) => Selection | undefined;
   trailing?: ReactElement;
-  entryStyle?: TextInputProps['style'];
+  entryStyle?: TextStyle;
 }
 
+const isFilled = (text: string) => text !== '';
+
+/**
+ * The field's frame, drawn again only when its focus, message or emptiness changes; a new
+ * text draws the input alone (`FieldEntry`).
+ */
 function EditableField(props: EditableFieldProps) {
-  const { label, controller, hintColor } = props;
-  const text = useObservable(controller);
+  const { label, controller, hintColor, onText } = props;
+  const filled = useObservableSelect(controller, isFilled);
   const [error, clearError] = useRequired(controller, emptyMessage(label));
   const { focused, onFocus, onBlur } = useFocus();
-  const floated = focused || text !== '';
+  const floated = focused || filled;
+  const entryStyle = props.entryStyle ?? entryText.medium;
+  const onChangeText = useCallback(
+    (typed: string) => {
+      clearError();
+      onText(typed);
+    },
+    [clearError, onText],
+  );
   return (
     <OutlinedField label={label} floated={floated} focused={focused} error={error}>
-      <TextInput
-        accessibilityLabel={label}
-        value={text}
-        onChangeText={(typed) => {
-          clearError();
-          props.onText(typed);
-        }}
-        onFocus={onFocus}
-        onBlur={onBlur}
-        placeholder={floated ? label : ''}
-        placeholderTextColor={hintColor}
-        style={[styles.entry, props.entryStyle ?? styles.entryText]}
-        {...props.inputProps}
-      />
+      <EntryBox entryStyle={entryStyle}>
+        <FieldEntry
+          label={label}
+          controller={controller}
+          onChangeText={onChangeText}
+          onFocus={onFocus}
+          onBlur={onBlur}
+          placeholder={floated ? label : ''}
+          placeholderTextColor={hintColor}
+          entryStyle={entryStyle}
+          inputProps={props.inputProps}
+          selectionFor={props.selectionFor}
+        />
+      </EntryBox>
       {props.trailing}
     </OutlinedField>
   );
@@ -161,8 +175,6 @@ interface CurrencyFieldProps {
   onChanges?: (text: string) => void;
 }
 
-type Selection = { start: number; end: number };
-
 /** Keeps a remembered cursor inside the text, which the screen may have shortened meanwhile. */
 function clampSelection(selection: Selection | undefined, length: number): Selection | undefined {
   if (!selection) return undefined;
@@ -170,9 +182,8 @@ function clampSelection(selection: Selection | undefined, length: number): Selec
 }
 
 function CurrencyField({ label, controller, onChanges }: CurrencyFieldProps) {
-  const text = useObservable(controller);
   // The cursor is remembered without being state: moving it draws nothing, and a keystroke
-  // commits the field once (its new text), not a second time for the cursor that follows.
+  // draws the input once (its new text), not a second time for the cursor that follows.
   const selection = useRef<Selection | undefined>(undefined);
   const onSelectionChange = useCallback((event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
     selection.current = event.nativeEvent.selection;
@@ -186,19 +197,12 @@ function CurrencyField({ label, controller, onChanges }: CurrencyFieldProps) {
     },
     [controller, onChanges],
   );
-  // Read while drawing on purpose: the field is drawn again only for a new text, and then
-  // takes the cursor of the latest keystroke or move.
-  // eslint-disable-next-line react-hooks/refs
-  const cursor = clampSelection(selection.current, text.length);
-  const start = cursor?.start;
-  const end = cursor?.end;
+  // Asked while the input draws, which happens only for a new text: it then takes the cursor
+  // of the latest keystroke or move.
+  const selectionFor = useCallback((length: number) => clampSelection(selection.current, length), []);
   const inputProps = useMemo<TextInputProps>(
-    () => ({
-      keyboardType: 'decimal-pad',
-      selection: start === undefined || end === undefined ? undefined : { start, end },
-      onSelectionChange,
-    }),
-    [start, end, onSelectionChange],
+    () => ({ keyboardType: 'decimal-pad', onSelectionChange }),
+    [onSelectionChange],
   );
   return (
     <EditableField
@@ -207,6 +211,7 @@ function CurrencyField({ label, controller, onChanges }: CurrencyFieldProps) {
       hintColor={AppColors.hintGrey}
       inputProps={inputProps}
       onText={onText}
+      selectionFor={selectionFor}
     />
   );
 }
@@ -224,7 +229,7 @@ function PasswordField({ isShown, onToggle, controller }: PasswordFieldProps) {
       controller={controller}
       hintColor={HINT_GREY}
       inputProps={{ secureTextEntry: !isShown, autoCapitalize: 'none', autoComplete: 'password' }}
-      entryStyle={styles.passwordText}
+      entryStyle={entryText.password}
       onText={(text) => {
         writeText(controller, text);
       }}
@@ -261,7 +266,7 @@ function TapField({ onTap, controller, withIcon }: TapFieldProps) {
       style={styles.tap}
     >
       <OutlinedField label={TAP_LABEL} floated={text !== ''} focused={false} error={null}>
-        <Text style={[styles.entry, styles.entryText]} numberOfLines={1}>
+        <Text style={styles.tapText} numberOfLines={1}>
           {text === '' ? ' ' : text}
         </Text>
         {withIcon && (
@@ -274,9 +279,8 @@ function TapField({ onTap, controller, withIcon }: TapFieldProps) {
   );
 }
 
-/** Always outlined like a focused field: green, 2 px. */
+/** Always outlined like a focused field: green, 2 px. A new text draws the input alone. */
 function ReadOnlyField({ label, controller }: { label: string; controller: TextController }) {
-  const text = useObservable(controller);
   return (
     <OutlinedField
       label={label}
@@ -287,15 +291,9 @@ function ReadOnlyField({ label, controller }: { label: string; controller: TextC
       fill={AppColors.paleGreen}
       floatedLabelColor={AppColors.green}
     >
-      <TextInput
-        accessibilityLabel={label}
-        value={text}
-        editable={false}
-        focusable={false}
-        placeholder="-"
-        placeholderTextColor={AppColors.green}
-        style={[styles.entry, styles.readOnlyText]}
-      />
+      <EntryBox entryStyle={entryText.readOnly}>
+        <ReadOnlyEntry label={label} controller={controller} />
+      </EntryBox>
     </OutlinedField>
   );
 }
@@ -362,18 +360,7 @@ export const CustomInput = {
 };
 
 const styles = StyleSheet.create({
-  entry: {
-    flex: 1,
-    paddingHorizontal: 13,
-    paddingVertical: 13,
-    minHeight: 46,
-    outlineWidth: 0,
-    // The field's own outline shows focus; the browser's focus ring would be drawn over it.
-    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
-  },
-  entryText: { ...fonts.medium16, color: AppColors.textDark },
-  passwordText: { fontSize: 16, color: AppColors.black },
-  readOnlyText: { ...fonts.regular18, color: AppColors.green },
+  tapText: { ...entryFrame, ...entryText.medium },
   trailing: { paddingHorizontal: 12, alignSelf: 'stretch', justifyContent: 'center' },
   tap: { alignSelf: 'stretch' },
 });

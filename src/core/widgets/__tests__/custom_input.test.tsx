@@ -83,6 +83,28 @@ describe('CustomInput.inputNumberCurrency', () => {
   });
 });
 
+describe('the label of a field the screen fills or empties', () => {
+  it.each([
+    ['general', (controller: TextController) => CustomInput.inputGeneral('Nama', controller)],
+    ['amount', (controller: TextController) => CustomInput.inputNumberCurrency('Nama', controller)],
+  ])('floats over a %s field with text and rests inside it once empty again', (_kind, field) => {
+    const controller = new TextController();
+    renderForm(field(controller));
+    const placeholder = () => screen.getByLabelText('Nama').props.placeholder as string;
+    // A resting label takes the place of the hint; a floated one leaves the label as hint.
+    expect(placeholder()).toBe('');
+    act(() => {
+      controller.text = 'Rp.1.500';
+    });
+    expect(placeholder()).toBe('Nama');
+    expect(screen.getByLabelText('Nama').props.value).toBe('Rp.1.500');
+    act(() => {
+      controller.text = '';
+    });
+    expect(placeholder()).toBe('');
+  });
+});
+
 describe('CustomInput.inputNumber', () => {
   it('drops every "." and "," and passes the new text on', () => {
     const controller = new TextController();

@@ -15,23 +15,20 @@ import type { PageProps } from '../../../helper/page_props';
 import { toastStore } from '../../../helper/toast_store';
 import { Utils } from '../../../helper/utils';
 import { pickDate } from '../../../platform/date_picker';
+import { fieldDraws } from '../../../testing/field_draws';
 import { SimulasiExpressPage } from '../simulasi_express_page';
 
 jest.mock('../../../platform/date_picker', () => ({ pickDate: jest.fn() }));
-/** Every field draws its frame through `OutlinedField`: counting its draws per label counts the fields' draws. */
-const mockFieldDraws = new Map<string, number>();
-jest.mock('../../../core/widgets/outlined_field', () => {
-  const actual = jest.requireActual<typeof import('../../../core/widgets/outlined_field')>(
-    '../../../core/widgets/outlined_field',
-  );
-  return {
-    ...actual,
-    OutlinedField: (props: Parameters<typeof actual.OutlinedField>[0]) => {
-      mockFieldDraws.set(props.label, (mockFieldDraws.get(props.label) ?? 0) + 1);
-      return actual.OutlinedField(props);
-    },
-  };
-});
+jest.mock('../../../core/widgets/outlined_field', () =>
+  jest
+    .requireActual<typeof import('../../../testing/field_draws')>('../../../testing/field_draws')
+    .countingFrames(),
+);
+jest.mock('../../../core/widgets/field_entry', () =>
+  jest
+    .requireActual<typeof import('../../../testing/field_draws')>('../../../testing/field_draws')
+    .countingEntries(),
+);
 
 installNodeFetch();
 
@@ -345,18 +342,22 @@ describe('SimulasiExpressPage drawing', () => {
     fireEvent.changeText(screen.getByLabelText('Gaji Bersih'), '1500000');
     await settle(3);
 
-    mockFieldDraws.clear();
+    fieldDraws.clear();
     const field = screen.getByLabelText('Gaji Bersih');
     fireEvent.changeText(field, 'Rp.1.500.0007');
     // The cursor that follows the typed digit draws nothing more.
     fireEvent(field, 'selectionChange', { nativeEvent: { selection: { start: 14, end: 14 } } });
-    expect(Object.fromEntries(mockFieldDraws)).toEqual({ 'Gaji Bersih': 1, 'Sisa Gaji/Bulan': 1 });
+    // Only the inputs of the typed field and its mirror are drawn, not their frames.
+    expect(fieldDraws.seen()).toEqual({ frames: {}, entries: { 'Gaji Bersih': 1, 'Sisa Gaji/Bulan': 1 } });
 
-    mockFieldDraws.clear();
+    fieldDraws.clear();
     await settle(4);
     // The answer changes the two amounts that follow the salary; the unit, the dates, the
     // recommended tenor and the age stay as they were, and so does every field drawing them.
-    expect(Object.fromEntries(mockFieldDraws)).toEqual({ 'Maksimal Angsuran': 1, 'Maksimal Plafon': 1 });
+    expect(fieldDraws.seen()).toEqual({
+      frames: {},
+      entries: { 'Maksimal Angsuran': 1, 'Maksimal Plafon': 1 },
+    });
     expect(value('Maksimal Plafon')).toBe('Rp.150.000.070');
     expect(screen.getByText('61 thn : 1 hr')).toBeTruthy();
   });
