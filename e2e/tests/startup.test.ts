@@ -42,3 +42,34 @@ test('a stored token opens the home screen without the login', async () => {
   assert.equal(await page.getByLabel('Username', { exact: true }).count(), 0);
   await page.context().close();
 });
+
+test('the four font files are asked for as soon as the script runs, before the app draws anything', async () => {
+  // The page's own clock: a fake one would stop the resource timings this reads.
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  // Notes when the app first puts something into its root element.
+  await context.addInitScript(() => {
+    const state = window as unknown as { rootFilledAt?: number };
+    new MutationObserver((_records, observer) => {
+      if (document.getElementById('root')?.firstChild) {
+        state.rootFilledAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  // Resource entries are listed once their file has arrived.
+  await page.waitForFunction(
+    () =>
+      performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.woff2')).length === 4,
+  );
+  const timing = await page.evaluate(() => ({
+    fonts: performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.woff2'))
+      .map((entry) => entry.startTime),
+    rootFilledAt: (window as unknown as { rootFilledAt?: number }).rootFilledAt ?? Number.NaN,
+  }));
+  for (const start of timing.fonts) assert.ok(start < timing.rootFilledAt, JSON.stringify(timing));
+  await context.close();
+});
