@@ -240,3 +240,33 @@ test('the Express road: form, preview, early repayments, summary tabs and back t
   await snap(page, 'express-8-back-with-sheet');
   await page.context().close();
 });
+
+test('typing in the browser: amounts regroup with the cursor at the end, numbers drop decimal marks, text stays as typed', async () => {
+  const page = await newPhonePage(browser);
+  await openApp(page, server);
+  await signIn(page);
+  await button(page, 'SIMULASI EXPRESS').click();
+  await expectValue(page, 'Tanggal Pembiayaan', today().display);
+  const cursor = (label: string) =>
+    field(page, label).evaluate((input: HTMLInputElement) => [input.selectionStart, input.value.length]);
+
+  await field(page, 'Gaji Bersih').pressSequentially('150000');
+  await expectValue(page, 'Gaji Bersih', 'Rp.150.000');
+  // A digit typed in the middle regroups the amount and puts the cursor at its end.
+  await page.keyboard.press('Home');
+  for (let step = 0; step < 4; step++) await page.keyboard.press('ArrowRight');
+  await page.keyboard.type('2');
+  await expectValue(page, 'Gaji Bersih', 'Rp.1.250.000');
+  assert.deepEqual(await cursor('Gaji Bersih'), [12, 12]);
+  await expectValue(page, 'Sisa Gaji/Bulan', 'Rp.1.250.000');
+  // Erasing every digit leaves the field empty, its mirror too.
+  for (let step = 0; step < 7; step++) await page.keyboard.press('Backspace');
+  await expectValue(page, 'Gaji Bersih', '');
+  await expectValue(page, 'Sisa Gaji/Bulan', '');
+
+  await field(page, 'Tenor(Bulan)').pressSequentially('6.0,');
+  await expectValue(page, 'Tenor(Bulan)', '60');
+  await field(page, 'Juru bayar Awal').pressSequentially('Kantor Pos 1.2');
+  await expectValue(page, 'Juru bayar Awal', 'Kantor Pos 1.2');
+  await page.context().close();
+});

@@ -1,4 +1,4 @@
-import { useMemo, type ReactElement } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 
 import { useObservable } from '../../helper/observable';
@@ -41,8 +41,30 @@ export interface FieldEntryProps {
   selectionFor?: (length: number) => Selection | undefined;
 }
 
-/** The text input of an editable field: the only part of the field a new text draws. */
-export function FieldEntry(props: FieldEntryProps) {
+/**
+ * In the browser an entry's input keeps its own text, and each new text of its controller
+ * (typed and rewritten, or written by the screen) is put straight into it, so a keystroke
+ * draws nothing through React. The browser leaves the cursor at the end of a text written
+ * this way. The first text is written before the input is first painted. Gives the ref for
+ * the input and the call that writes the controller's text into it where it differs.
+ */
+function useWebText(controller: TextController) {
+  const input = useRef<TextInput>(null);
+  const show = useCallback(() => {
+    const node = input.current as unknown as HTMLInputElement | null;
+    if (node === null || node.value === controller.text) return;
+    node.value = controller.text;
+    // The attribute too, as React keeps it for an input it controls.
+    node.defaultValue = controller.text;
+  }, [controller]);
+  useLayoutEffect(() => {
+    show();
+    return controller.subscribe(show);
+  }, [controller, show]);
+  return { input, show };
+}
+
+function NativeFieldEntry(props: FieldEntryProps) {
   const text = useObservable(props.controller);
   const cursor = props.selectionFor?.(text.length);
   const start = cursor?.start;
@@ -67,18 +89,68 @@ export function FieldEntry(props: FieldEntryProps) {
   );
 }
 
-/** The text of a read-only field, "-" when empty: the only part of the field a new text draws. */
-export function ReadOnlyEntry({ label, controller }: { label: string; controller: TextController }) {
+function WebFieldEntry(props: FieldEntryProps) {
+  const { controller, onChangeText, selectionFor } = props;
+  const { input, show } = useWebText(controller);
+  const onText = useCallback(
+    (typed: string) => {
+      onChangeText(typed);
+      // What the field kept of the keystroke (a rewrite, or nothing at all) replaces it.
+      show();
+      const node = input.current as unknown as HTMLInputElement | null;
+      const cursor = selectionFor?.(controller.text.length);
+      if (
+        node !== null &&
+        cursor &&
+        (node.selectionStart !== cursor.start || node.selectionEnd !== cursor.end)
+      ) {
+        node.setSelectionRange(cursor.start, cursor.end);
+      }
+    },
+    [controller, input, onChangeText, selectionFor, show],
+  );
+  return (
+    <TextInput
+      ref={input}
+      accessibilityLabel={props.label}
+      onChangeText={onText}
+      onFocus={props.onFocus}
+      onBlur={props.onBlur}
+      placeholder={props.placeholder}
+      placeholderTextColor={props.placeholderTextColor}
+      style={[styles.entry, props.entryStyle]}
+      {...props.inputProps}
+    />
+  );
+}
+
+const readOnlyProps = {
+  editable: false,
+  focusable: false,
+  placeholder: '-',
+  placeholderTextColor: AppColors.green,
+} as const;
+
+function NativeReadOnlyEntry({ label, controller }: { label: string; controller: TextController }) {
   const text = useObservable(controller);
   return (
     <TextInput
       accessibilityLabel={label}
       value={text}
-      editable={false}
-      focusable={false}
-      placeholder="-"
-      placeholderTextColor={AppColors.green}
       style={[styles.entry, entryText.readOnly]}
+      {...readOnlyProps}
+    />
+  );
+}
+
+function WebReadOnlyEntry({ label, controller }: { label: string; controller: TextController }) {
+  const { input } = useWebText(controller);
+  return (
+    <TextInput
+      ref={input}
+      accessibilityLabel={label}
+      style={[styles.entry, entryText.readOnly]}
+      {...readOnlyProps}
     />
   );
 }
@@ -97,6 +169,12 @@ export const entryFrame: TextStyle = {
   paddingVertical: ENTRY_PADDING,
   minHeight: ENTRY_MIN_HEIGHT,
 };
+
+/** The text input of an editable field: the only part of the field a new text draws. */
+export const FieldEntry = IS_WEB ? WebFieldEntry : NativeFieldEntry;
+
+/** The text of a read-only field, "-" when empty: the only part of the field a new text draws. */
+export const ReadOnlyEntry = IS_WEB ? WebReadOnlyEntry : NativeReadOnlyEntry;
 
 const styles = StyleSheet.create({
   entry: {
