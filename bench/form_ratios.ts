@@ -38,7 +38,7 @@ import {
 import { PROBES_SCRIPT } from './support/page_probes';
 import { trimmedMean } from './support/stats';
 
-const KEY_ROUNDS = 6;
+const KEY_ROUNDS = Number(process.env.BENCH_KEY_ROUNDS ?? 10);
 const KEYS_PER_ROUND = 6;
 const RUNS_PER_SCHEDULE = Number(process.env.BENCH_SCHEDULE_RUNS ?? 10);
 
@@ -255,9 +255,10 @@ async function schedules(probe: RoadProbe, figures: RoadRatios): Promise<void> {
   await page.locator('[aria-selected="true"][aria-label="Hasil"]').waitFor();
   await page.getByRole('button', { name: 'Kembali' }).click();
   await page.getByText(road.formTitle, { exact: true }).waitFor();
-  for (const [index, { tenor }] of SCHEDULES.entries()) {
-    await probe.setSchedule(tenor);
-    for (let run = 0; run < RUNS_PER_SCHEDULE; run++) {
+  // The sizes take turns, so that a machine that slows down for a while weighs on each alike.
+  for (let run = 0; run < RUNS_PER_SCHEDULE; run++) {
+    for (const [index, { tenor }] of SCHEDULES.entries()) {
+      await probe.setSchedule(tenor);
       let sent: Request | undefined;
       const onRequest = (request: Request) => {
         if (request.method() === 'POST' && request.url().endsWith(road.hitungPath)) sent = request;
