@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -10,6 +10,7 @@ import {
 
 import { AppColors } from '../../core/constants/app_theme';
 import { AppScreen } from '../../core/constants/app_screen';
+import { afterPaint } from '../../helper/after_paint';
 import { Observable, useObservable } from '../../helper/observable';
 
 /** The state a summary screen owns: the selected tab index, 0 at first. */
@@ -73,16 +74,37 @@ interface PagerProps {
   selected: Observable<number>;
   /** Built once by the screen, so that a tab change does not redraw the pages. */
   pages: readonly ReactElement[];
+  /**
+   * Pages drawn right after the screen's first frame rather than with it (at once if
+   * chosen before then), so that the first page and the schedule appear sooner.
+   */
+  drawnLater?: readonly number[];
+}
+
+/** Whether the screen's first frame has been painted. */
+function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterPaint().then(() => {
+      if (live) setPainted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return painted;
 }
 
 /**
  * The tab pages side by side, each as wide as the view, showing the selected one. It
  * moves only when the selected index changes, at once and without animation; swipes
- * do nothing. Every page stays mounted, so each keeps its scroll position. The pages
- * out of view are hidden from screen readers.
+ * do nothing. Every page stays mounted once drawn, so each keeps its scroll position. The
+ * pages out of view are hidden from screen readers.
  */
-export function SummaryPager({ selected, pages }: PagerProps) {
+export function SummaryPager({ selected, pages, drawnLater }: PagerProps) {
   const current = useObservable(selected);
+  const painted = useFirstFramePainted();
   const [width, setWidth] = useState(() => AppScreen.width(null));
   const pager = useRef<ScrollView>(null);
 
@@ -112,7 +134,7 @@ export function SummaryPager({ selected, pages }: PagerProps) {
             aria-hidden={index !== current}
             importantForAccessibility={index === current ? 'auto' : 'no-hide-descendants'}
           >
-            {page}
+            {painted || index === current || !drawnLater?.includes(index) ? page : null}
           </View>
         ))}
       </ScrollView>

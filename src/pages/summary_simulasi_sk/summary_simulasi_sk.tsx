@@ -22,6 +22,9 @@ const TABS: readonly SummaryTab[] = [
   { label: 'Tabel Angsuran', text: CustomText.txtXsRegular },
 ];
 
+/** The customer view comes a frame after the analysis and the schedule. */
+const CUSTOMER_VIEW = [1] as const;
+
 /** The result of a full SK simulation on three tabs: the analysis, the customer view and the schedule. */
 export function SummarySimulasiSk() {
   const context = usePageContext();
@@ -42,7 +45,7 @@ export function SummarySimulasiSk() {
     <View style={styles.screen}>
       {CustomAppBar.appBar(context, 'Summary Simulasi SK')}
       <SummaryTabRow tabs={TABS} selected={state.selectedTab} onSelect={state._goToPage} />
-      <SummaryPager selected={state.selectedTab} pages={pages} />
+      <SummaryPager selected={state.selectedTab} pages={pages} drawnLater={CUSTOMER_VIEW} />
     </View>
   );
 }

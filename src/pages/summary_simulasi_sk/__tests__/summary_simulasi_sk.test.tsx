@@ -13,9 +13,23 @@ type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 const ctx = detachedContext();
 
-function openSummary(summary: RespSummarySk = summarySkOf()) {
+/** Opens the summary as it stands in its first frame. */
+function openSummaryFirstFrame(summary: RespSummarySk = summarySkOf()) {
   renderPageStack({ SimulasiSk: 'form', SummarySimulasiSk }, 'SimulasiSk');
   act(() => MovePage.move(ctx, 'SummarySimulasiSk', { summary, request: requestSk }));
+}
+
+/** Lets the frame after the summary's first one come, with the pages drawn after it. */
+async function nextFrames() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  });
+}
+
+/** Opens the summary with every page drawn. */
+async function openSummary(summary: RespSummarySk = summarySkOf()) {
+  openSummaryFirstFrame(summary);
+  await nextFrames();
 }
 
 const tab = (label: string) => screen.getByRole('button', { name: label });
@@ -44,8 +58,8 @@ function drawnRows(): { cells: string[]; background: unknown }[] {
 }
 
 describe('SummarySimulasiSk', () => {
-  it('opens on "Hasil", which takes its label’s width while the other two share the rest', () => {
-    openSummary();
+  it('opens on "Hasil", which takes its label’s width while the other two share the rest', async () => {
+    await openSummary();
     expect(screen.getByText('Summary Simulasi SK')).toBeTruthy();
     expect(screen.getByText('ANALISA PERHITUNGAN - SK PENSIUN')).toBeTruthy();
     expect(tab('Hasil')).toBeSelected();
@@ -56,8 +70,8 @@ describe('SummarySimulasiSk', () => {
     }
   });
 
-  it('moves the highlight with the tabs, and shows the customer view without the firm’s own lines', () => {
-    openSummary();
+  it('moves the highlight with the tabs, and shows the customer view without the firm’s own lines', async () => {
+    await openSummary();
     expect(screen.getByTestId('line:KODE REFERAL')).toBeTruthy();
     fireEvent.press(tab('Untuk Nasabah'));
     expect(tab('Untuk Nasabah')).toBeSelected();
@@ -77,8 +91,18 @@ describe('SummarySimulasiSk', () => {
     expect(styleOf(tab('Untuk Nasabah')).backgroundColor).toBe(AppColors.nearWhite);
   });
 
-  it('draws the red lines in red, the others near-black, and the frames with rounded corners', () => {
-    openSummary();
+  it('draws the analysis and the schedule first, and the customer view right after the first frame', async () => {
+    openSummaryFirstFrame();
+    const lines = () => screen.queryAllByTestId(/^line:/, { includeHiddenElements: true }).length;
+    const first = lines();
+    expect(first).toBeGreaterThan(0);
+    expect(screen.queryAllByTestId('schedule-row', { includeHiddenElements: true })).not.toHaveLength(0);
+    await nextFrames();
+    expect(lines()).toBeGreaterThan(first);
+  });
+
+  it('draws the red lines in red, the others near-black, and the frames with rounded corners', async () => {
+    await openSummary();
     const colours = (label: string) =>
       within(screen.getByTestId(`line:${label}`))
         .getAllByText(/.*/)
@@ -96,8 +120,8 @@ describe('SummarySimulasiSk', () => {
     ]);
   });
 
-  it('shows the headline terms, the tenor in years, and the schedule: half the screen high, no row highlighted', () => {
-    openSummary();
+  it('shows the headline terms, the tenor in years, and the schedule: half the screen high, no row highlighted', async () => {
+    await openSummary();
     fireEvent.press(tab('Tabel Angsuran'));
     expect(textsIn(screen.getByTestId('headline:Harga Perolehan'))).toEqual([
       'Harga Perolehan',
@@ -133,8 +157,8 @@ describe('SummarySimulasiSk', () => {
     }
   });
 
-  it('shows the header row alone for an empty schedule, and back returns to the form', () => {
-    openSummary(summarySkOf({ simulasi: [scheduleRowSk(1)].slice(1) }));
+  it('shows the header row alone for an empty schedule, and back returns to the form', async () => {
+    await openSummary(summarySkOf({ simulasi: [scheduleRowSk(1)].slice(1) }));
     fireEvent.press(tab('Tabel Angsuran'));
     for (const header of ['Jadwal', 'Tgl Bayar', 'Angsuran Debitur', 'Pokok', 'Margin', 'Sisa Pokok']) {
       expect(screen.getByText(header)).toBeTruthy();
