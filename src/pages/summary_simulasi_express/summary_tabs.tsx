@@ -81,10 +81,11 @@ interface PagerProps {
   drawnLater?: readonly number[];
 }
 
-/** Whether the screen's first frame has been painted. */
-function useFirstFramePainted(): boolean {
-  const [painted, setPainted] = useState(false);
+/** Whether the screen's first frame has been painted; always true when nothing waits for it. */
+function useFirstFramePainted(waited: boolean): boolean {
+  const [painted, setPainted] = useState(!waited);
   useEffect(() => {
+    if (!waited) return;
     let live = true;
     void afterPaint().then(() => {
       if (live) setPainted(true);
@@ -92,7 +93,7 @@ function useFirstFramePainted(): boolean {
     return () => {
       live = false;
     };
-  }, []);
+  }, [waited]);
   return painted;
 }
 
@@ -104,7 +105,7 @@ function useFirstFramePainted(): boolean {
  */
 export function SummaryPager({ selected, pages, drawnLater }: PagerProps) {
   const current = useObservable(selected);
-  const painted = useFirstFramePainted();
+  const painted = useFirstFramePainted((drawnLater?.length ?? 0) > 0);
   const [width, setWidth] = useState(() => AppScreen.width(null));
   const pager = useRef<ScrollView>(null);
 
