@@ -9,7 +9,7 @@ import { fonts } from './custom_text';
 export type Selection = { start: number; end: number };
 
 const IS_WEB = Platform.OS === 'web';
-export const ENTRY_PADDING = 13;
+const ENTRY_PADDING = 13;
 const ENTRY_MIN_HEIGHT = 46;
 
 /** Web-only style keys that React Native's types do not list. */
