@@ -40,7 +40,7 @@ import { trimmedMean } from './support/stats';
 
 const KEY_ROUNDS = Number(process.env.BENCH_KEY_ROUNDS ?? 10);
 const KEYS_PER_ROUND = 6;
-const RUNS_PER_SCHEDULE = Number(process.env.BENCH_SCHEDULE_RUNS ?? 10);
+const RUNS_PER_SCHEDULE = Number(process.env.BENCH_SCHEDULE_RUNS ?? 20);
 
 /** One measured figure against its floor, both as 10 %-trimmed means in ms. */
 export interface RatioFigure {
