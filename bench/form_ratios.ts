@@ -16,7 +16,7 @@
  * down weighs on both alike. Prints a table, and one `BENCH_FIGURES {json}` line for
  * bench/run.ts.
  */
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -24,7 +24,6 @@ import type { Browser, Page, Request } from 'playwright-core';
 
 import { signIn } from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/chromium';
-import { ROOT } from '../e2e/support/paths';
 import { startServer, type RunningServer } from '../e2e/support/server';
 import {
   appWork,
@@ -37,6 +36,7 @@ import {
 } from './support/form_road';
 import { PROBES_SCRIPT } from './support/page_probes';
 import { trimmedMean } from './support/stats';
+import { benchSeed } from './support/bench_seed';
 
 const KEY_ROUNDS = Number(process.env.BENCH_KEY_ROUNDS ?? 10);
 const KEYS_PER_ROUND = 6;
@@ -188,18 +188,6 @@ const ARM_SUMMARY = `(function () {
     }, { capture: true, once: true });
   });
 })()`;
-
-/** A copy of the seed whose first SK product takes schedules of up to 360 months. */
-function benchSeed(dir: string): string {
-  const seed = JSON.parse(readFileSync(join(ROOT, 'server', 'seed.json'), 'utf8')) as {
-    produkSk: { maksTenor: number; maksUsiaLunas: number }[];
-  };
-  seed.produkSk[0].maksTenor = 360;
-  seed.produkSk[0].maksUsiaLunas = 100;
-  const file = join(dir, 'seed.json');
-  writeFileSync(file, JSON.stringify(seed));
-  return file;
-}
 
 async function keyPaints(
   page: Page,

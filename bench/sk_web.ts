@@ -16,7 +16,7 @@
  * The web build in dist/ (or E2E_WEB_BUILD_DIR) is reused when present; BENCH_REBUILD=1
  * builds it anew first.
  */
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -24,7 +24,6 @@ import type { Browser, Page } from 'playwright-core';
 
 import { signIn } from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/chromium';
-import { ROOT } from '../e2e/support/paths';
 import { startServer, type RunningServer } from '../e2e/support/server';
 import {
   appWork,
@@ -42,6 +41,7 @@ import {
 } from './support/form_road';
 import { PROBES_SCRIPT } from './support/page_probes';
 import { formatTable, percentile, trimmedMean } from './support/stats';
+import { benchSeed } from './support/bench_seed';
 
 /** Samples per road, half of them on each page. */
 const KEYSTROKES = 40;
@@ -49,18 +49,6 @@ const RUNS_PER_SCHEDULE = 20;
 const WARM_UP_KEYSTROKES = 4;
 /** The goal: an SK figure at most this many times its Express floor. */
 const WITHIN = 1.1;
-
-/** A copy of the seed whose first SK product takes schedules of up to 360 months. */
-function benchSeed(dir: string): string {
-  const seed = JSON.parse(readFileSync(join(ROOT, 'server', 'seed.json'), 'utf8')) as {
-    produkSk: { maksTenor: number; maksUsiaLunas: number }[];
-  };
-  seed.produkSk[0].maksTenor = 360;
-  seed.produkSk[0].maksUsiaLunas = 100;
-  const file = join(dir, 'seed.json');
-  writeFileSync(file, JSON.stringify(seed));
-  return file;
-}
 
 /** A signed-in page of its own, on the home screen. */
 async function openPage(browser: Browser, url: string): Promise<Page> {
