@@ -127,6 +127,9 @@ async function objectBytes(cdp: CDPSession): Promise<number> {
 }
 
 async function read(page: Page, cdp: CDPSession, round: number): Promise<Reading> {
+  // The browser may keep the element last pressed (the summary's back arrow, and with it
+  // the closed screen) until the pointer next moves, as a hand on a phone would move it.
+  await page.mouse.move(1, 1);
   // Timers that are about to fire (a toast's, an animation's end) are not kept ones.
   await page.waitForTimeout(500);
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
