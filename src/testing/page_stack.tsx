@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { serveClientsFrom, type Handler, type LoopbackServer } from '../api/testing/loopback_server';
+import { answersOutstanding } from '../api/testing/node_fetch';
 import { OverlayHost } from '../core/widgets/overlay_host';
 import { navigationRef, pruneClosedRoutes } from '../helper/move_page';
 import { overlayStack } from '../helper/overlay_stack';
@@ -47,10 +48,16 @@ export function renderPageStack(pages: Partial<Record<PageName, TestPage>>, init
 export const routeNames = (): string[] =>
   (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 
-/** Points the app at `server` for the file's tests, and clears dialogs and toasts after each. */
+/**
+ * Points the app at `server` for the file's tests. After each, it sends what is still
+ * held, waits until the app has read every answer (so that no request of one test
+ * reaches the server during the next), and clears dialogs and toasts.
+ */
 export function serveAppFrom(server: LoopbackServer): void {
   serveClientsFrom(server);
-  afterEach(() => {
+  afterEach(async () => {
+    server.releaseHeld();
+    await waitFor(() => expect(answersOutstanding()).toBe(0));
     act(() => {
       overlayStack.clear();
       toastStore.clear();
@@ -58,37 +65,46 @@ export function serveAppFrom(server: LoopbackServer): void {
   });
 }
 
-/** Answers held back until the test lets them go, to see a screen while it waits. */
+/**
+ * Answers held back on `server` until the test lets them go, to see a screen while it
+ * waits. The server keeps them, and sends whatever is still held after each test.
+ */
 export class HeldAnswers {
-  private waiting: (() => void)[] = [];
+  constructor(private readonly server: LoopbackServer) {}
 
   get count(): number {
-    return this.waiting.length;
+    return this.server.heldCount;
   }
 
-  /** A handler that queues `handler`'s answer instead of sending it. */
+  /** A handler that keeps `handler`'s answer back instead of sending it. */
   hold(handler: Handler): Handler {
-    return (request, response) => {
-      this.waiting.push(() => handler(request, response));
-    };
+    return this.server.hold(handler);
   }
 
   /** Waits until `count` answers are held. */
   async arrived(count: number): Promise<void> {
-    await waitFor(() => expect(this.waiting).toHaveLength(count));
+    await waitFor(() => expect(this.server.heldCount).toBe(count));
   }
 
-  /** Waits until `count` answers are held, then sends them all. */
+  /** Waits until `count` answers are held, sends them all, and waits until the app has read them. */
   async release(count: number): Promise<void> {
     await this.arrived(count);
-    await act(async () => {
-      const answers = this.waiting;
-      this.waiting = [];
-      for (const answer of answers) answer();
+    act(() => {
+      this.server.releaseHeld();
     });
+    await answersRead();
   }
+}
 
-  clear(): void {
-    this.waiting = [];
-  }
+/**
+ * Waits until the app has read the answer to every request it has sent, then lets the
+ * screen draw what they changed. For checking that an answer changed nothing; where an
+ * answer shows something, wait for that instead. A request still to be sent (a preview
+ * waits for the next frame) is not waited for: wait for the server to see it first.
+ */
+export async function answersRead(): Promise<void> {
+  await waitFor(() => expect(answersOutstanding()).toBe(0));
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
 }

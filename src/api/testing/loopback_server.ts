@@ -14,12 +14,29 @@ export interface SeenRequest {
 
 export type Handler = (request: SeenRequest, response: http.ServerResponse) => void;
 
-/** A real HTTP server on 127.0.0.1 with a route table that a test can change. */
+/**
+ * A real HTTP server on 127.0.0.1 with a route table that a test can change. It counts
+ * the answers it has sent, and keeps the answers a test holds back (`hold`) until they
+ * are released: by the test, or at the latest after it (see `serveClientsFrom`), so that
+ * no answer waits into the next test.
+ */
 export class LoopbackServer {
   readonly seen: SeenRequest[] = [];
   private readonly routes = new Map<string, Handler>();
   private readonly sockets = new Set<Socket>();
+  private held: (() => void)[] = [];
+  private answeredCount = 0;
   private readonly server = http.createServer((req, res) => {
+    // A request is answered once its answer has been sent in full, or once its
+    // connection has closed without one (`hangUp`, or the server stopping).
+    let counted = false;
+    const answered = () => {
+      if (counted) return;
+      counted = true;
+      this.answeredCount += 1;
+    };
+    res.on('finish', answered);
+    res.on('close', answered);
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
@@ -66,10 +83,37 @@ export class LoopbackServer {
     return this;
   }
 
-  /** Forgets the routes and the requests seen. */
+  /** Releases the answers still held, then forgets the routes, the requests seen and the count of answers. */
   reset(): void {
+    this.releaseHeld();
     this.routes.clear();
     this.seen.length = 0;
+    this.answeredCount = 0;
+  }
+
+  /** How many requests have been answered since the last `reset` (a closed connection counts). */
+  get answered(): number {
+    return this.answeredCount;
+  }
+
+  /** A handler that keeps `handler`'s answer back until `releaseHeld`. */
+  hold(handler: Handler): Handler {
+    return (request, response) => {
+      this.held.push(() => handler(request, response));
+    };
+  }
+
+  /** How many answers are held back now. */
+  get heldCount(): number {
+    return this.held.length;
+  }
+
+  /** Sends every held answer, in the order the requests came; gives how many. */
+  releaseHeld(): number {
+    const answers = this.held;
+    this.held = [];
+    for (const answer of answers) answer();
+    return answers.length;
   }
 
   /** The requests seen for one path. */
@@ -130,11 +174,18 @@ export async function closedPortUrl(): Promise<string> {
   return `http://127.0.0.1:${port}/`;
 }
 
-/** Starts `server` for the calling file's tests and points every client of the app at it meanwhile. */
+/**
+ * Starts `server` for the calling file's tests and points every client of the app at it
+ * meanwhile. After each test, the answers it held back are sent, even when it failed or
+ * timed out before releasing them: the screen that asked is closed by then and drops them.
+ */
 export function serveClientsFrom(server: LoopbackServer): void {
   beforeAll(async () => {
     await server.start();
     ApiConfig.setBaseUrlForTests(server.url);
+  });
+  afterEach(() => {
+    server.releaseHeld();
   });
   afterAll(async () => {
     ApiConfig.setBaseUrlForTests(null);

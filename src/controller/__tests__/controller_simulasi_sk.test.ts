@@ -23,6 +23,7 @@ import { Preferences } from '../../platform/preferences';
 import { requestSk, scheduleRowSk, summarySkJson } from '../../testing/sk_fixtures';
 import { ControllerGlobal, MSG_SERVER_UNREACHABLE, MSG_SERVER_UNREADABLE } from '../controller_global';
 import { ControllerSimulasiSk } from '../controller_simulasi_sk';
+import { watchLogouts } from '../../testing/logouts';
 
 jest.mock('../../platform/app_version', () => ({ AppVersion: { installedVersion: jest.fn() } }));
 
@@ -57,10 +58,7 @@ const lines = () => consoleLog.mock.calls.map((call) => String(call[0]));
 const preview = () => new ControllerSimulasiSk().getHitungSk(requestSk, ctx);
 const simulate = () => new ControllerSimulasiSk().getHitungSimulasiSk(requestSk, ctx);
 
-/** Waits for the logout that `ControllerGlobal.logout` runs after returning. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
-}
+const logouts = watchLogouts();
 
 serveClientsFrom(server);
 beforeEach(async () => {
@@ -178,7 +176,7 @@ describe('ControllerSimulasiSk.getHitungSimulasiSk (full simulation)', () => {
       await Preferences.setString('token', 't');
       server.on('POST', P.hitung, handler);
       expect(await simulate()).toBeNull();
-      await settle();
+      await logouts.finished();
       const logout = lines().filter((line) => line.startsWith('LOGOUT -> '));
       expect(logout).toHaveLength(1);
       expect(JSON.parse(logout[0].slice('LOGOUT -> '.length))).toMatchObject({ success: false });
@@ -275,7 +273,7 @@ describe('SK master data', () => {
   ])('_getProdukSk on %s gives []', async (_label, handler, expectedToasts, logsOut) => {
     server.on('GET', P.produkSk, handler);
     expect(await new ControllerGlobal()._getProdukSk(ctx)).toEqual([]);
-    await settle();
+    await logouts.finished();
     expect(toasts()).toEqual(expectedToasts);
     expect(moveAndRemove).toHaveBeenCalledTimes(logsOut ? 1 : 0);
   });

@@ -28,6 +28,7 @@ import { ControllerAuth } from '../controller_auth';
 import { ControllerGlobal, MSG_SERVER_UNREACHABLE, MSG_SERVER_UNREADABLE } from '../controller_global';
 import { ControllerSimulasiExpress } from '../controller_simulasi_express';
 import { ControllerUserInfo } from '../controller_user_info';
+import { watchLogouts } from '../../testing/logouts';
 
 jest.mock('../../platform/app_version', () => ({ AppVersion: { installedVersion: jest.fn() } }));
 
@@ -57,10 +58,7 @@ const SUMMARY = summaryJson({ simulasi: [scheduleRow(1)] });
 const toasts = () => toastStore.getSnapshot().map(({ kind, title, message }) => ({ kind, title, message }));
 const failed = (message: string) => ({ kind: 'failed', title: 'Failed', message });
 
-/** Waits for the logout that `ControllerGlobal.logout` runs after returning. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
-}
+const logouts = watchLogouts();
 
 serveClientsFrom(server);
 beforeEach(async () => {
@@ -114,7 +112,7 @@ describe('ControllerGlobal basics', () => {
     const controller = new ControllerGlobal();
     expect(controller.logout(ctx)).toBeUndefined();
     controller.logout(ctx);
-    await settle();
+    await logouts.finished();
     for (const key of ['token', 'userId', 'name', 'userName', 'emailAddress']) {
       expect(await Preferences.getString(key)).toBeNull();
     }
@@ -165,7 +163,7 @@ describe('ControllerAuth.login', () => {
   ])('on %s: the error toast, false, nothing stored, never a logout', async (_label, handler) => {
     server.on('POST', P.login, handler);
     expect(await login()).toBe(false);
-    await settle();
+    await logouts.finished();
     expect(toasts()).toEqual([failed('Login gagal\nPassword salah')]);
     expect(await Preferences.getString('token')).toBeNull();
     expect(moveAndRemove).not.toHaveBeenCalled();
@@ -444,7 +442,7 @@ describe.each(OPERATIONS)('%s on a refused call', (operation, _path, empty, succ
   it('HTTP 500 with an envelope gives the error toast and the empty value', async () => {
     answerAll(refusal(500, { message: 'Terjadi kesalahan', details: 'Coba lagi' }));
     expect(await run()).toEqual(empty);
-    await settle();
+    await logouts.finished();
     expect(toasts()).toEqual([failed('Terjadi kesalahan\nCoba lagi')]);
     expect(moveAndRemove).not.toHaveBeenCalled();
   });
@@ -454,7 +452,7 @@ describe.each(OPERATIONS)('%s on a refused call', (operation, _path, empty, succ
       await Preferences.setString('token', 'expired');
       answerAll(refusal(401, { message: 'Unauthorized' }, true));
       expect(await run()).toEqual(empty);
-      await settle();
+      await logouts.finished();
       expect(toasts()).toEqual([]);
       expect(await Preferences.getString('token')).toBeNull();
       expect(moveAndRemove).toHaveBeenCalledWith(ctx, 'LoginPage');
@@ -464,7 +462,7 @@ describe.each(OPERATIONS)('%s on a refused call', (operation, _path, empty, succ
       await Preferences.setString('token', 'kept');
       answerAll(refusal(200, { message: 'x', details: 'y' }, true));
       expect(await run()).toEqual(empty);
-      await settle();
+      await logouts.finished();
       expect(toasts()).toEqual(successFalseToast ? [failed('x\ny')] : []);
       expect(moveAndRemove).not.toHaveBeenCalled();
       expect(await Preferences.getString('token')).toBe('kept');

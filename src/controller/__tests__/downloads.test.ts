@@ -19,6 +19,7 @@ import { ControllerGlobal, MSG_SERVER_UNREACHABLE, MSG_SERVER_UNREADABLE } from 
 import { ControllerSimulasiExpress } from '../controller_simulasi_express';
 import { ControllerSimulasiSk } from '../controller_simulasi_sk';
 import { requestSk } from '../../testing/sk_fixtures';
+import { watchLogouts } from '../../testing/logouts';
 
 jest.mock('../../platform/gallery', () => ({ ImageGallery: { saveImage: jest.fn() } }));
 
@@ -35,9 +36,7 @@ let moveAndRemove: jest.SpyInstance;
 const toasts = () => toastStore.getSnapshot().map(({ kind, message }) => ({ kind, message }));
 const logLines = () => consoleLog.mock.calls.map((call: unknown[]) => String(call[0]));
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
-}
+const logouts = watchLogouts();
 
 serveClientsFrom(server);
 beforeEach(async () => {
@@ -98,7 +97,7 @@ describe('ControllerSimulasiExpress.downloadSummary', () => {
   it('logs out on an unauthorised answer, with no toast', async () => {
     server.on('POST', PATH, refusal(401, { message: 'Sesi tidak valid' }, true));
     expect(await download(0)).toEqual([]);
-    await settle();
+    await logouts.finished();
     expect(moveAndRemove).toHaveBeenCalledWith(ctx, 'LoginPage');
     expect(toasts()).toEqual([]);
   });

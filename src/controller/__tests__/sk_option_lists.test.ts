@@ -4,7 +4,11 @@ import { ControllerGlobal } from '../controller_global';
 const pairs = (rows: readonly { label: string; value: string }[]) =>
   rows.map((row) => [row.label, row.value]);
 
-/** Every status: its label, the value sent, and whether it offers the early-repayment entry. */
+/**
+ * Every status: its label, the code sent, and whether it offers the early-repayment entry.
+ * No rule ties a label to its code ("TO GAJI DI BS" sends "TAKE_OVER_GAJI_DI_BANK_BSI"), so
+ * the pairs are listed; the take-over column is the rule's outcome, checked against the rule.
+ */
 const STATUSES: readonly [string, string, boolean][] = [
   ['SK DITANGAN', 'SK_DITANGAN', false],
   ['REHAB', 'REHAB', false],
@@ -35,29 +39,29 @@ const STATUSES: readonly [string, string, boolean][] = [
 describe('the SK option lists', () => {
   const global = new ControllerGlobal();
 
-  it('margin types, referral fees and disbursement shares, label and value to the character', () => {
+  it('margin types are sent as they are shown', () => {
     expect(pairs(global.getListMarginSk())).toEqual([
       ['Normal', 'Normal'],
       ['Khusus', 'Khusus'],
     ]);
-    expect(pairs(global.getListBiayaReferral())).toEqual([
-      ['0.00%', '0'],
-      ['0.50%', '0.5'],
-      ['1.00%', '1'],
-      ['1.50%', '1.5'],
-      ['2.00%', '2'],
-      ['2.50%', '2.5'],
-      ['3.00%', '3'],
-      ['3.50%', '3.5'],
-      ['4.00%', '4'],
-      ['4.50%', '4.5'],
-      ['5.00%', '5'],
-    ]);
-    expect(pairs(global.getListPencairan())).toEqual([
-      ['30%', '0.3'],
-      ['50%', '0.5'],
-      ['100%', '1'],
-    ]);
+  });
+
+  it('referral fees: eleven steps of half a percent, shown with two decimals, sent without trailing zeros', () => {
+    const fees = global.getListBiayaReferral();
+    expect(fees.map((fee) => Number(fee.value))).toEqual(Array.from({ length: 11 }, (_, i) => i / 2));
+    for (const fee of fees) {
+      const share = Number(fee.value);
+      expect([fee.label, fee.value]).toEqual([`${share.toFixed(2)}%`, String(share)]);
+    }
+  });
+
+  it('disbursement shares: 30, 50 and 100 percent shown, sent as fractions of one', () => {
+    const shares = global.getListPencairan();
+    expect(shares.map((share) => share.label)).toEqual(['30%', '50%', '100%']);
+    for (const share of shares) {
+      const fraction = Number(share.value);
+      expect([share.label, share.value]).toEqual([`${Math.round(fraction * 100)}%`, String(fraction)]);
+    }
   });
 
   it('the twenty-four payment statuses in order', () => {

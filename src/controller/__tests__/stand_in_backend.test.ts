@@ -26,6 +26,7 @@ import { ControllerAuth } from '../controller_auth';
 import { ControllerGlobal } from '../controller_global';
 import { ControllerSimulasiExpress } from '../controller_simulasi_express';
 import { ControllerUserInfo } from '../controller_user_info';
+import { watchLogouts } from '../../testing/logouts';
 
 jest.mock('../../platform/app_version', () => ({ AppVersion: { installedVersion: jest.fn() } }));
 
@@ -104,10 +105,7 @@ function signInFirst(): void {
   });
 }
 
-/** Waits for the logout that `ControllerGlobal.logout` finishes after returning. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
-}
+const logouts = watchLogouts();
 
 beforeAll(() => {
   (AppVersion.installedVersion as jest.Mock<string | null, []>).mockReturnValue(appJson.expo.version);
@@ -323,7 +321,7 @@ describe('with the default settings', () => {
       ['with the inactive fund source', { mstSumberDanaId: 3 }],
     ])('an incomplete request (%s) gives no summary and no logout', async (_label, fields) => {
       expect(await new ControllerSimulasiExpress().getHitungSimulasiExpress(ctx, request(fields))).toBeNull();
-      await settle();
+      await logouts.finished();
       expect(moveAndRemove).not.toHaveBeenCalled();
       expect(await Preferences.getString('token')).not.toBeNull();
     });
@@ -354,7 +352,7 @@ describe('with a short token lifetime (KIRVO_TOKEN_TTL=1)', () => {
     await new Promise((resolve) => setTimeout(resolve, 2_100));
 
     expect(await new ControllerUserInfo().getInfo(ctx)).toEqual([null, '', '', '']);
-    await settle();
+    await logouts.finished();
     expect(moveAndRemove).toHaveBeenCalledWith(ctx, 'LoginPage');
     for (const key of ['token', 'name', 'userName', 'emailAddress']) {
       expect(await Preferences.getString(key)).toBeNull();

@@ -8,6 +8,12 @@ import { appFonts } from '../app_fonts';
 import { WEB_FONT_FAMILIES } from '../app_fonts.web';
 
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
+// Each weight's own module stands for its TTF file; a font taken from anywhere else (the
+// package index that brings all eighteen, or another weight) is not one of these.
+jest.mock('@expo-google-fonts/inter/400Regular', () => ({ Inter_400Regular: 'ttf 400' }));
+jest.mock('@expo-google-fonts/inter/500Medium', () => ({ Inter_500Medium: 'ttf 500' }));
+jest.mock('@expo-google-fonts/inter/600SemiBold', () => ({ Inter_600SemiBold: 'ttf 600' }));
+jest.mock('@expo-google-fonts/inter/700Bold', () => ({ Inter_700Bold: 'ttf 700' }));
 
 const ROOT = join(__dirname, '..', '..', '..');
 const indexHtml = readFileSync(join(ROOT, 'public', 'index.html'), 'utf8');
@@ -48,15 +54,13 @@ describe('the app fonts', () => {
     for (const used of familiesUsedInSource()) expect(families).toContain(used);
   });
 
-  it('native: each weight is its own TTF file, never the package index that brings all eighteen', () => {
-    const source = readFileSync(join(__dirname, '..', 'app_fonts.ts'), 'utf8');
-    const imports = [...source.matchAll(/from '(@expo-google-fonts\/inter[^']*)'/g)].map((m) => m[1]);
-    expect(imports.sort()).toEqual([
-      '@expo-google-fonts/inter/400Regular',
-      '@expo-google-fonts/inter/500Medium',
-      '@expo-google-fonts/inter/600SemiBold',
-      '@expo-google-fonts/inter/700Bold',
-    ]);
+  it("native: each family is the TTF file of its weight, from that weight's own module", () => {
+    expect(appFonts).toEqual({
+      'Inter-Regular': 'ttf 400',
+      'Inter-Medium': 'ttf 500',
+      'Inter-SemiBold': 'ttf 600',
+      'Inter-Bold': 'ttf 700',
+    });
   });
 
   it.each([

@@ -29,7 +29,7 @@ const CURRENT = { latestVersion: '1.0.0', apkUrl: 'https://example.test/files/ap
 
 const server = new LoopbackServer();
 const ctx = detachedContext();
-const held = new HeldAnswers();
+const held = new HeldAnswers(server);
 
 function answerWith(handlers: Record<keyof typeof P, Handler>): void {
   for (const [name, handler] of Object.entries(handlers)) {
@@ -61,7 +61,6 @@ serveAppFrom(server);
 
 beforeEach(() => {
   server.reset();
-  held.clear();
 });
 
 describe('HomePage', () => {

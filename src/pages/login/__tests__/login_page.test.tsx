@@ -16,7 +16,7 @@ installNodeFetch();
 const LOGIN = 'api/TokenAuth/Authenticate';
 const server = new LoopbackServer();
 const ctx = detachedContext();
-const held = new HeldAnswers();
+const held = new HeldAnswers(server);
 
 function renderLogin(): void {
   renderPageStack({ LoginPage, HomePage: 'home' }, 'LoginPage');
@@ -32,7 +32,6 @@ serveAppFrom(server);
 
 beforeEach(async () => {
   server.reset();
-  held.clear();
   server.on('POST', LOGIN, held.hold(ok({ accessToken: 'tok', userId: 42 })));
   await Preferences.clear();
 });

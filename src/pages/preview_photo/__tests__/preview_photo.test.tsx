@@ -48,7 +48,7 @@ installNodeFetch();
 
 const PATH = 'api/services/app/HitungExpressService/Download';
 const server = new LoopbackServer();
-const held = new HeldAnswers();
+const held = new HeldAnswers(server);
 const ctx = detachedContext();
 const saveToGallery = ImageGallery.saveImage as jest.MockedFunction<typeof ImageGallery.saveImage>;
 /** Three one-pixel pages as the back end would send them (their bytes are not looked at here). */
@@ -70,7 +70,6 @@ function layOutViewer(): void {
 serveAppFrom(server);
 beforeEach(() => {
   server.reset();
-  held.clear();
   saveToGallery.mockReset();
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success(400, 800));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

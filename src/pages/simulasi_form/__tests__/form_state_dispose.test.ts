@@ -1,36 +1,69 @@
 import { ModelFormulirPelunasan } from '../../../data/model/model_formulir_pelunasan';
-import { Observable } from '../../../helper/observable';
+import type { Observable } from '../../../helper/observable';
 import { detachedContext } from '../../../helper/page_context';
 import { SimulasiExpressState } from '../../simulasi_express/simulasi_express_state';
 import { SimulasiSkState } from '../../simulasi_sk/simulasi_sk_state';
 import type { SimulasiFormState } from '../simulasi_form_state';
 
-/** Every observable (text holders included) that a form state holds in its own fields. */
-function observablesOf(state: object): Observable<unknown>[] {
-  return Object.values(state).filter((member): member is Observable<unknown> => member instanceof Observable);
+// Every observable made anywhere (text holders and the rows' fields included) is noted
+// as it is made, so that the test finds what a form creates without being told.
+jest.mock('../../../helper/observable', () => {
+  const actual = jest.requireActual<typeof import('../../../helper/observable')>(
+    '../../../helper/observable',
+  );
+  const made: InstanceType<typeof actual.Observable>[] = [];
+  class NotedObservable<T> extends actual.Observable<T> {
+    constructor(initial: T) {
+      super(initial);
+      made.push(this);
+    }
+  }
+  return { ...actual, Observable: NotedObservable, made };
+});
+
+const { made } = jest.requireMock<{ made: Observable<unknown>[] }>('../../../helper/observable');
+
+/** The observables made while `step` runs. */
+function madeDuring(step: () => void): Observable<unknown>[] {
+  const before = made.length;
+  step();
+  return made.slice(before);
 }
 
-const forms: [string, () => SimulasiFormState<unknown, unknown, unknown>, number, number][] = [
-  // name, state, observables, of which text holders
-  ['Express', () => new SimulasiExpressState(detachedContext()), 24, 14],
-  ['SK', () => new SimulasiSkState(detachedContext()), 33, 17],
+const forms: [string, () => SimulasiFormState<unknown, unknown, unknown>][] = [
+  ['Express', () => new SimulasiExpressState(detachedContext())],
+  ['SK', () => new SimulasiSkState(detachedContext())],
 ];
 
-describe.each(forms)('%s form state', (_name, create, observableCount, textCount) => {
-  it('releases every observable, every text holder and every early-repayment row when disposed', () => {
-    const state = create();
-    const members = observablesOf(state);
-    expect(members).toHaveLength(observableCount);
-    expect(members.filter((member) => 'text' in member)).toHaveLength(textCount);
-    const heard = jest.fn();
-    for (const member of members) member.subscribe(heard);
-    const row = new ModelFormulirPelunasan();
-    row.pelunasanFlat.subscribe(heard);
-    state.listPelunasan = [row];
+describe.each(forms)('%s form state', (_name, create) => {
+  it('releases every observable it creates, text holders and early-repayment rows included, when it closes', () => {
+    let state: SimulasiFormState<unknown, unknown, unknown> | undefined;
+    const own = madeDuring(() => {
+      state = create();
+    });
+    const rows = madeDuring(() => {
+      if (state) state.listPelunasan = [new ModelFormulirPelunasan(), new ModelFormulirPelunasan()];
+    });
+    // The form holds text fields of its own, and each row holds its fields.
+    expect(own.some((member) => 'text' in member)).toBe(true);
+    expect(rows.length).toBeGreaterThan(0);
 
-    state.dispose();
-    for (const member of members) member.notify();
-    row.pelunasanFlat.notify();
+    const heard = jest.fn();
+    for (const member of [...own, ...rows]) member.subscribe(heard);
+    state?.dispose();
+    for (const member of [...own, ...rows]) member.notify();
     expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('keeps its observables live until it closes', () => {
+    let state: SimulasiFormState<unknown, unknown, unknown> | undefined;
+    const own = madeDuring(() => {
+      state = create();
+    });
+    const heard = jest.fn();
+    for (const member of own) member.subscribe(heard);
+    for (const member of own) member.notify();
+    expect(heard).toHaveBeenCalledTimes(own.length);
+    state?.dispose();
   });
 });

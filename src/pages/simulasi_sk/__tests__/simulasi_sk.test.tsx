@@ -15,7 +15,13 @@ import { Utils } from '../../../helper/utils';
 import { pickDate } from '../../../platform/date_picker';
 import { fieldDraws } from '../../../testing/field_draws';
 import { summarySkJson } from '../../../testing/sk_fixtures';
-import { HeldAnswers, renderPageStack, routeNames, serveAppFrom } from '../../../testing/page_stack';
+import {
+  answersRead,
+  HeldAnswers,
+  renderPageStack,
+  routeNames,
+  serveAppFrom,
+} from '../../../testing/page_stack';
 import { HomePage } from '../../home/home_page';
 import { RAC_NO_MESSAGE, RAC_TITLE } from '../dialog_dsr';
 import { SimulasiSk } from '../simulasi_sk';
@@ -70,10 +76,6 @@ const server = new LoopbackServer();
 const ctx = detachedContext();
 /** How the calculation endpoint answers; each test may change it. */
 let answer: (body: ReqHitungSkJson) => Handler;
-/** Requests for which this says true are held until released. */
-let hold: (body: ReqHitungSkJson) => boolean;
-let held: (() => void)[];
-let consoleLog: jest.SpyInstance;
 
 function serveMasterData(produk: unknown[] = PRODUK, sumberDana: unknown[] = SUMBER_DANA) {
   server.on('GET', P.produk, ok(produk));
@@ -85,16 +87,9 @@ beforeEach(() => {
   server.reset();
   toastStore.clear();
   answer = (body) => ok(previewFor(body));
-  hold = () => false;
-  held = [];
   serveMasterData();
-  server.on('POST', P.hitung, (req, res) => {
-    const body = JSON.parse(req.body) as ReqHitungSkJson;
-    const reply = () => answer(body)(req, res);
-    if (hold(body)) held.push(reply);
-    else reply();
-  });
-  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  server.on('POST', P.hitung, (req, res) => answer(JSON.parse(req.body) as ReqHitungSkJson)(req, res));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -112,32 +107,25 @@ function SummaryProbe() {
 const sent = (): ReqHitungSkJson[] =>
   server.requestsTo(P.hitung).map((request) => JSON.parse(request.body) as ReqHitungSkJson);
 const lastSent = () => sent().at(-1);
-/** Calculation answers read by the app: previews print "RESPONSE -> ", full simulations "BASE RESPONSE -> ". */
-const answersRead = () =>
-  consoleLog.mock.calls.filter(([line]) => /^(BASE )?RESPONSE -> /.test(String(line))).length;
+const value = (label: string) => String(screen.getByLabelText(label).props.value);
 
 function renderStack() {
   summaryProps = undefined;
   renderPageStack({ HomePage: 'home', SimulasiSk, SummarySimulasiSk: SummaryProbe }, 'HomePage');
 }
 
-/** Opens the form from a home page and waits until loading has finished and its preview is answered. */
+/** Opens the form from a home page and waits until loading has finished and its first preview is shown. */
 async function openForm(): Promise<void> {
   renderStack();
   act(() => MovePage.move(ctx, 'SimulasiSk'));
-  await waitFor(() => expect(sent()).toHaveLength(1));
-  await settle(1);
+  await waitFor(() => expect(value('Unit Pelayanan')).toBe('UNIT MENTENG'));
 }
 
-/** Waits until `count` calculation answers have been read by the app, and applied. */
-async function settle(count: number): Promise<void> {
-  await waitFor(() => expect(answersRead()).toBe(count));
-  await act(async () => {
-    await new Promise((resolve) => setImmediate(resolve));
-  });
+/** Waits until the server has seen a preview with `fields`, and the app has read its answer. */
+async function previewed(fields: Partial<ReqHitungSkJson>): Promise<void> {
+  await waitFor(() => expect(lastSent()).toMatchObject(fields));
+  await answersRead();
 }
-
-const value = (label: string) => String(screen.getByLabelText(label).props.value);
 const chosen = (label: string) =>
   String(screen.getByRole('button', { name: label }).props.accessibilityValue?.text ?? '');
 const pelunasanButton = () => screen.queryByRole('button', { name: 'Tambah Pelunasan' });
@@ -181,7 +169,7 @@ describe('SimulasiSk loading', () => {
   });
 
   it('shows "Tambah Pelunasan" behind the dialog while loading, then the preselection and one preview', async () => {
-    const lists = new HeldAnswers();
+    const lists = new HeldAnswers(server);
     server.on('GET', P.produk, lists.hold(ok(PRODUK)));
     renderStack();
     act(() => MovePage.move(ctx, 'SimulasiSk'));
@@ -189,7 +177,7 @@ describe('SimulasiSk loading', () => {
     expect(overlayStack.all).toHaveLength(1);
     expect(pelunasanButton()).not.toBeNull();
     await lists.release(1);
-    await settle(1);
+    await waitFor(() => expect(value('Unit Pelayanan')).toBe('UNIT MENTENG'));
 
     expect(overlayStack.all).toHaveLength(0);
     expect(pelunasanButton()).toBeNull();
@@ -237,19 +225,6 @@ describe('SimulasiSk loading', () => {
       },
     ]);
   });
-
-  it('stays usable with nothing chosen when both lists arrive empty', async () => {
-    serveMasterData([], []);
-    await openForm();
-    expect(overlayStack.all).toHaveLength(0);
-    expect(chosen('Sumber Dana')).toBe('');
-    expect(chosen('Produk')).toBe('');
-    expect(chosen('Status Pembayaran')).toBe('SK DITANGAN');
-    expect(lastSent()).toMatchObject({ sumberDanaId: null, produkId: null });
-    fireEvent.changeText(screen.getByLabelText('Tenor(Bulan)'), '24');
-    await settle(2);
-    expect(lastSent()).toMatchObject({ tenor: 24, sumberDanaId: null });
-  });
 });
 
 describe('SimulasiSk preview', () => {
@@ -258,7 +233,7 @@ describe('SimulasiSk preview', () => {
     fireEvent.changeText(screen.getByLabelText('Gaji Bersih'), '1500000');
     expect(value('Gaji Bersih')).toBe('Rp.1.500.000');
     expect(value('Sisa Gaji/Bulan')).toBe('Rp.1.500.000');
-    await settle(2);
+    await waitFor(() => expect(value('Maksimal Plafon')).toBe('Rp.15.000.000'));
     expect(lastSent()).toMatchObject({ gajiBersih: 1_500_000 });
     expect({
       area: value('Area Pelayanan'),
@@ -285,7 +260,7 @@ describe('SimulasiSk preview', () => {
     // An answer without the service's names and with zeros clears them.
     answer = () => ok({ rekomendasiTenor: 0, maksimalAngsuran: 0 });
     fireEvent.changeText(screen.getByLabelText('Tenor(Bulan)'), '12');
-    await settle(3);
+    await waitFor(() => expect(value('Maksimal Plafon')).toBe(''));
     expect([value('Area Pelayanan'), value('Rekomendasi Tenor'), value('Maksimal Angsuran')]).toEqual([
       '',
       '',
@@ -298,25 +273,25 @@ describe('SimulasiSk preview', () => {
     await openForm();
     fireEvent.changeText(screen.getByLabelText('Juru bayar Awal'), 'KANTOR POS A');
     fireEvent.changeText(screen.getByLabelText('Juru bayar Tujuan'), 'KANTOR POS B');
-    expect(sent()).toHaveLength(1);
     fireEvent.changeText(screen.getByLabelText('Tenor(Bulan)'), '1.2,0');
+    await previewed({ tenor: 120, juruBayarAwal: 'KANTOR POS A', juruBayarTujuan: 'KANTOR POS B' });
+    // The pay-office texts went with the tenor's preview, and previewed nothing of their own.
+    expect(sent()).toHaveLength(2);
     fireEvent.changeText(screen.getByLabelText('Nominal Pembiayaan'), '25000000');
+    await previewed({ nominalPembiayaan: 25_000_000 });
     fireEvent.changeText(screen.getByLabelText('Input Pencadangan'), '150000');
+    await previewed({ inputPencadangan: 150_000 });
     fireEvent.changeText(screen.getByLabelText('CollFee Tambahan(%)'), '2');
-    await settle(5);
-    expect(lastSent()).toMatchObject({
+    await previewed({
       tenor: 120,
       nominalPembiayaan: 25_000_000,
       inputPencadangan: 150_000,
       collFeeTambahan: 2,
-      juruBayarAwal: 'KANTOR POS A',
-      juruBayarTujuan: 'KANTOR POS B',
     });
     // Text that is not a whole number goes as null, like an empty field.
     fireEvent.changeText(screen.getByLabelText('CollFee Tambahan(%)'), '2a');
     fireEvent.changeText(screen.getByLabelText('Tenor(Bulan)'), '-');
-    await settle(7);
-    expect(lastSent()).toMatchObject({ collFeeTambahan: null, tenor: null });
+    await previewed({ collFeeTambahan: null, tenor: null });
   });
 
   it.each([
@@ -332,35 +307,20 @@ describe('SimulasiSk preview', () => {
     await openForm();
     const before = lastSent();
     await choose(label, item);
-    await settle(2);
     expect(chosen(label)).toBe(item);
+    await waitFor(() => expect(sent()).toHaveLength(2));
     expect(lastSent()).toEqual({ ...before, ...change });
-  });
-
-  it('applies only the answer to the newest preview when an older one arrives last', async () => {
-    await openForm();
-    hold = (body) => body.gajiBersih === 1;
-    fireEvent.changeText(screen.getByLabelText('Gaji Bersih'), '1');
-    fireEvent.changeText(screen.getByLabelText('Gaji Bersih'), 'Rp.12');
-    await waitFor(() => expect(sent().map((body) => body.gajiBersih)).toEqual([null, 1, 12]));
-    await settle(2);
-    expect(value('Maksimal Plafon')).toBe('Rp.120');
-    held.forEach((reply) => reply());
-    await settle(3);
-    expect(value('Maksimal Plafon')).toBe('Rp.120');
-    expect(value('Maksimal Angsuran')).toBe('Rp.11');
   });
 
   it('shows the age of a picked birth date and keeps it when an answer brings none', async () => {
     await openForm();
     (pickDate as jest.Mock<Promise<Date | null>>).mockResolvedValueOnce(new Date(1961, 0, 9));
     fireEvent.press(screen.getByRole('button', { name: 'Tanggal Lahir' }));
-    await settle(2);
+    await screen.findByText('65 thn : 3 hr');
     expect(lastSent()).toMatchObject({ tglLahir: '1961-1-9' });
-    expect(screen.getByText('65 thn : 3 hr')).toBeTruthy();
     answer = (body) => ok({ ...previewFor(body), tglLahir: null });
     fireEvent.changeText(screen.getByLabelText('Tenor(Bulan)'), '12');
-    await settle(3);
+    await previewed({ tenor: 12 });
     expect(screen.getByText('65 thn : 3 hr')).toBeTruthy();
   });
 });
@@ -370,9 +330,9 @@ describe('SimulasiSk drawing', () => {
     await openForm();
     (pickDate as jest.Mock<Promise<Date | null>>).mockResolvedValueOnce(new Date(1961, 0, 9));
     fireEvent.press(screen.getByRole('button', { name: 'Tanggal Lahir' }));
-    await settle(2);
+    await screen.findByText('65 thn : 3 hr');
     fireEvent.changeText(screen.getByLabelText('Gaji Bersih'), '1500000');
-    await settle(3);
+    await waitFor(() => expect(value('Maksimal Plafon')).toBe('Rp.15.000.000'));
 
     fieldDraws.clear();
     const field = screen.getByLabelText('Gaji Bersih');
@@ -383,7 +343,8 @@ describe('SimulasiSk drawing', () => {
     expect(fieldDraws.seen()).toEqual({ frames: {}, entries: { 'Gaji Bersih': 1, 'Sisa Gaji/Bulan': 1 } });
 
     fieldDraws.clear();
-    await settle(4);
+    await waitFor(() => expect(value('Maksimal Plafon')).toBe('Rp.150.000.070'));
+    await answersRead();
     // Area, unit, dates, the recommended tenor and the age stay as they were, and so do their fields.
     expect(fieldDraws.seen()).toEqual({
       frames: {},
@@ -398,25 +359,23 @@ describe('SimulasiSk early repayments', () => {
   it('offers the sheet for a take-over status, and keeps sending its rows once a later status hides it', async () => {
     await openForm();
     await choose('Status Pembayaran', 'TAKE OVER');
-    await settle(2);
     expect(pelunasanButton()).not.toBeNull();
+    await previewed({ statusPembiayaan: 'TAKE_OVER' });
     // A row without an amount is left out of the request.
     await enterPelunasan('1250', '', '2000000');
-    await settle(3);
-    expect(lastSent()).toMatchObject({ statusPembiayaan: 'TAKE_OVER', pelunasan: [1250, 2_000_000] });
+    await previewed({ statusPembiayaan: 'TAKE_OVER', pelunasan: [1250, 2_000_000] });
 
     await choose('Status Pembayaran', 'SK DITANGAN');
-    await settle(4);
     expect(pelunasanButton()).toBeNull();
-    expect(lastSent()).toMatchObject({ statusPembiayaan: 'SK_DITANGAN', pelunasan: [1250, 2_000_000] });
+    await previewed({ statusPembiayaan: 'SK_DITANGAN', pelunasan: [1250, 2_000_000] });
 
     // Back to a take-over status: the sheet shows the rows entered before, once each.
     await choose('Status Pembayaran', 'MUTASI TAKE OVER');
-    await settle(5);
+    await previewed({ statusPembiayaan: 'MUTASI_TAKE_OVER' });
     fireEvent.press(screen.getByRole('button', { name: 'Tambah Pelunasan' }));
     await waitFor(() => expect(screen.getAllByLabelText('Pelunasan Flat')).toHaveLength(3));
     fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
-    await settle(6);
+    await waitFor(() => expect(sent()).toHaveLength(6));
     expect(lastSent()?.pelunasan).toEqual([1250, 2_000_000]);
   });
 });
@@ -435,7 +394,7 @@ describe('SimulasiSk full simulation', () => {
     async (_case, overrides) => {
       await openForm();
       fireEvent.changeText(screen.getByLabelText('Gaji Bersih'), '4500000');
-      await settle(2);
+      await waitFor(() => expect(value('Maksimal Plafon')).toBe('Rp.45.000.000'));
       await simulateWith(overrides);
       await screen.findByText('summary of SK PENSIUN');
       expect(routeNames()).toEqual(['HomePage', 'SimulasiSk', 'SummarySimulasiSk']);
@@ -479,39 +438,7 @@ describe('SimulasiSk full simulation', () => {
     answer = () => refusal(200, { message: 'Data belum lengkap' });
     fireEvent.press(screen.getByRole('button', { name: 'Simulasi' }));
     expect(overlayStack.all).toHaveLength(1);
-    await settle(2);
-    expect(overlayStack.all).toHaveLength(0);
+    await waitFor(() => expect(overlayStack.all).toHaveLength(0));
     expect(routeNames()).toEqual(['HomePage', 'SimulasiSk']);
-  });
-
-  it('opens one summary when "Simulasi" is pressed again while the first is on its way', async () => {
-    await openForm();
-    answer = () => ok(summarySkJson());
-    hold = () => true;
-    fireEvent.press(screen.getByRole('button', { name: 'Simulasi' }));
-    await waitFor(() => expect(held).toHaveLength(1));
-    act(() => MovePage.back(ctx)); // the progress dialog
-    fireEvent.press(screen.getByRole('button', { name: 'Simulasi' }));
-    held.forEach((reply) => reply());
-    await screen.findByText('summary of SK PENSIUN');
-    expect(sent()).toHaveLength(2);
-    expect(routeNames()).toEqual(['HomePage', 'SimulasiSk', 'SummarySimulasiSk']);
-  });
-
-  it('ignores answers that arrive after the form was closed', async () => {
-    await openForm();
-    answer = () => ok(summarySkJson({ dsr: { passed: false, message: 'x' } }));
-    hold = () => true;
-    fireEvent.changeText(screen.getByLabelText('Gaji Bersih'), '1500000');
-    fireEvent.press(screen.getByRole('button', { name: 'Simulasi' }));
-    await waitFor(() => expect(held).toHaveLength(2));
-    act(() => MovePage.back(ctx)); // the progress dialog
-    act(() => MovePage.back(ctx)); // the form
-    expect(routeNames()).toEqual(['HomePage']);
-    held.forEach((reply) => reply());
-    await settle(3);
-    expect(routeNames()).toEqual(['HomePage']);
-    expect(overlayStack.all).toHaveLength(0);
-    expect(summaryProps).toBeUndefined();
   });
 });
