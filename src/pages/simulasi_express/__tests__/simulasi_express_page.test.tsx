@@ -257,13 +257,15 @@ describe('SimulasiExpressPage preview', () => {
     await openForm();
     hold = (body) => body.sisaGaji === 1;
     fireEvent.changeText(screen.getByLabelText('Gaji Bersih'), '1');
+    await waitFor(() => expect(held).toHaveLength(1));
     fireEvent.changeText(screen.getByLabelText('Gaji Bersih'), 'Rp.12');
-    // Both went out at once, neither waited for the other.
     await waitFor(() => expect(sentPreviews().map((body) => body.sisaGaji)).toEqual([null, 1, 12]));
     await settle(2);
     expect(value('Maksimal Plafon')).toBe('Rp.120');
+    // The older preview was aborted: its late answer is never read.
     held.forEach((reply) => reply());
-    await settle(3);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(responsesLogged()).toBe(2);
     expect(value('Maksimal Plafon')).toBe('Rp.120');
     expect(value('Maksimal Angsuran')).toBe('Rp.11');
   });
@@ -278,7 +280,8 @@ describe('SimulasiExpressPage preview', () => {
       await openForm();
       fireEvent.changeText(screen.getByLabelText('Gaji Bersih'), '1000');
       fireEvent.changeText(screen.getByLabelText('Tenor(Bulan)'), '12');
-      await settle(3);
+      // Typed without a pause between them, the two changes go as one preview.
+      await settle(2);
       expect(value('Maksimal Plafon')).toBe('Rp.10.000');
       answer = failing;
       fireEvent.changeText(screen.getByLabelText('Gaji Bersih'), 'Rp.1.0000');

@@ -303,7 +303,8 @@ describe('SimulasiSk preview', () => {
     fireEvent.changeText(screen.getByLabelText('Nominal Pembiayaan'), '25000000');
     fireEvent.changeText(screen.getByLabelText('Input Pencadangan'), '150000');
     fireEvent.changeText(screen.getByLabelText('CollFee Tambahan(%)'), '2');
-    await settle(5);
+    // Typed without a pause between them, the changes go as one preview.
+    await settle(2);
     expect(lastSent()).toMatchObject({
       tenor: 120,
       nominalPembiayaan: 25_000_000,
@@ -315,7 +316,7 @@ describe('SimulasiSk preview', () => {
     // Text that is not a whole number goes as null, like an empty field.
     fireEvent.changeText(screen.getByLabelText('CollFee Tambahan(%)'), '2a');
     fireEvent.changeText(screen.getByLabelText('Tenor(Bulan)'), '-');
-    await settle(7);
+    await settle(3);
     expect(lastSent()).toMatchObject({ collFeeTambahan: null, tenor: null });
   });
 
@@ -341,12 +342,15 @@ describe('SimulasiSk preview', () => {
     await openForm();
     hold = (body) => body.gajiBersih === 1;
     fireEvent.changeText(screen.getByLabelText('Gaji Bersih'), '1');
+    await waitFor(() => expect(held).toHaveLength(1));
     fireEvent.changeText(screen.getByLabelText('Gaji Bersih'), 'Rp.12');
     await waitFor(() => expect(sent().map((body) => body.gajiBersih)).toEqual([null, 1, 12]));
     await settle(2);
     expect(value('Maksimal Plafon')).toBe('Rp.120');
+    // The older preview was aborted: its late answer is never read.
     held.forEach((reply) => reply());
-    await settle(3);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(answersRead()).toBe(2);
     expect(value('Maksimal Plafon')).toBe('Rp.120');
     expect(value('Maksimal Angsuran')).toBe('Rp.11');
   });
