@@ -74,7 +74,12 @@ export class HttpClient {
    * When `signal` aborts, before the answer is complete, the connection is dropped and the
    * request rejects with `HttpAbortedError`; an aborted signal sends nothing at all.
    */
-  async request(method: HttpMethod, path: string, body?: unknown, signal?: AbortSignal): Promise<HttpResponse> {
+  async request(
+    method: HttpMethod,
+    path: string,
+    body?: unknown,
+    signal?: AbortSignal,
+  ): Promise<HttpResponse> {
     if (signal?.aborted) throw new HttpAbortedError();
     const headers: Record<string, string> = { ...this.options.headers };
     if (body !== undefined && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {

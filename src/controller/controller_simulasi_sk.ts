@@ -21,7 +21,11 @@ export class ControllerSimulasiSk extends ControllerGlobal {
    * `signal` aborts it once a newer preview replaces it: it then completes with null,
    * without a word.
    */
-  getHitungSk(request: ReqHitungSk, context: PageContext, signal?: AbortSignal): Promise<RespHitungSk | null> {
+  getHitungSk(
+    request: ReqHitungSk,
+    context: PageContext,
+    signal?: AbortSignal,
+  ): Promise<RespHitungSk | null> {
     return this.callApi<RespHitungSk | null>(context, {
       method: 'POST',
       path: PATH_HITUNG,
