@@ -21,9 +21,8 @@ export const TYPING_PAUSE_MS = 300;
  * What both simulation forms hold and do alike: the salary and its mirror, the two
  * dates, the age from the last preview, the early-repayment rows, the quiet preview
  * after each change (a typed one once typing pauses) and the full simulation behind the
- * progress dialog. A form adds its
- * own fields (created through `owner`, so that they are released with the rest), how
- * it builds its request, and what it does with the answers.
+ * progress dialog. A form adds its own fields (created through `owner`, so that they are
+ * released with the rest), how it builds its request, and what it does with the answers.
  */
 export abstract class SimulasiFormState<Req, Preview, Summary> {
   /** Creates and, when the screen closes, releases every observable and text holder of the form. */
