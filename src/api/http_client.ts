@@ -1,4 +1,4 @@
-import { HttpNetworkError, HttpStatusError, HttpTimeoutError } from './http_errors';
+import { HttpAbortedError, HttpNetworkError, HttpStatusError, HttpTimeoutError } from './http_errors';
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -50,8 +50,8 @@ function deadline(ms: number, error: () => Error): { promise: Promise<never>; ca
 /**
  * A small JSON client over `fetch`. Each request has its own abort controller and two
  * time-outs: one until the headers arrive (fetch has no separate connect phase), one
- * while the body is read. Redirects are followed by `fetch` itself, with its own limit.
- * Nothing is cached between requests.
+ * while the body is read; a caller's signal aborts it too. Redirects are followed by
+ * `fetch` itself, with its own limit. Nothing is cached between requests.
  */
 export class HttpClient {
   constructor(readonly options: HttpClientOptions) {}
@@ -64,28 +64,59 @@ export class HttpClient {
   }
 
   /** `body` absent sends no body at all (and no Content-Type). */
-  post(path: string, body?: unknown): Promise<HttpResponse> {
-    return this.request('POST', path, body);
+  post(path: string, body?: unknown, signal?: AbortSignal): Promise<HttpResponse> {
+    return this.request('POST', path, body, signal);
   }
 
   /**
    * Sends one request. Resolves with an accepted answer (200 to 299); rejects with
    * `HttpStatusError` (other statuses, body kept), `HttpTimeoutError` or `HttpNetworkError`.
+   * When `signal` aborts, before the answer is complete, the connection is dropped and the
+   * request rejects with `HttpAbortedError`; an aborted signal sends nothing at all.
    */
-  async request(method: HttpMethod, path: string, body?: unknown): Promise<HttpResponse> {
-    const { baseUrl, connectTimeoutMs, receiveTimeoutMs } = this.options;
+  async request(
+    method: HttpMethod,
+    path: string,
+    body?: unknown,
+    signal?: AbortSignal,
+  ): Promise<HttpResponse> {
+    if (signal?.aborted) throw new HttpAbortedError();
     const headers: Record<string, string> = { ...this.options.headers };
-    const hasBody = body !== undefined;
-    if (hasBody && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
+    if (body !== undefined && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
       headers['Content-Type'] = 'application/json';
     }
     const controller = new AbortController();
+    const callerAborted = () => controller.abort();
+    signal?.addEventListener('abort', callerAborted);
+    try {
+      return await this.exchange(method, this.options.baseUrl + path, headers, body, controller, signal);
+    } finally {
+      signal?.removeEventListener('abort', callerAborted);
+    }
+  }
+
+  /** The exchange itself, under the request's own abort controller, which the caller's signal also aborts. */
+  private async exchange(
+    method: HttpMethod,
+    url: string,
+    headers: Record<string, string>,
+    body: unknown,
+    controller: AbortController,
+    signal: AbortSignal | undefined,
+  ): Promise<HttpResponse> {
+    const { connectTimeoutMs, receiveTimeoutMs } = this.options;
+    const hasBody = body !== undefined;
+    /** A failure after the caller aborted is the abort, whatever `fetch` made of it. */
+    const failure = (error: unknown): Error => {
+      if (signal?.aborted) return new HttpAbortedError();
+      return error instanceof HttpTimeoutError ? error : new HttpNetworkError(error);
+    };
 
     const connect = deadline(connectTimeoutMs, () => new HttpTimeoutError('connect', connectTimeoutMs));
     let response: Response;
     try {
       response = await Promise.race([
-        fetch(baseUrl + path, {
+        fetch(url, {
           method,
           headers,
           body: hasBody ? JSON.stringify(body) : undefined,
@@ -97,7 +128,7 @@ export class HttpClient {
       ]);
     } catch (error) {
       controller.abort();
-      throw error instanceof HttpTimeoutError ? error : new HttpNetworkError(error);
+      throw failure(error);
     } finally {
       connect.cancel();
     }
@@ -108,10 +139,12 @@ export class HttpClient {
       text = await Promise.race([response.text(), receive.promise]);
     } catch (error) {
       controller.abort();
-      throw error instanceof HttpTimeoutError ? error : new HttpNetworkError(error);
+      throw failure(error);
     } finally {
       receive.cancel();
     }
+    // The whole body came, but the caller no longer wants it.
+    if (signal?.aborted) throw new HttpAbortedError();
 
     const data = decodeBody(response.headers.get('content-type'), text);
     if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status, data);

@@ -30,3 +30,11 @@ export class HttpTimeoutError extends HttpError {
     this.name = 'HttpTimeoutError';
   }
 }
+
+/** The caller gave up on the request through its signal: nothing went wrong, and nothing is to be reported. */
+export class HttpAbortedError extends HttpError {
+  constructor() {
+    super('Aborted by the caller');
+    this.name = 'HttpAbortedError';
+  }
+}

@@ -1,6 +1,6 @@
 import { Client } from '../api/client';
 import type { HttpMethod, HttpResponse } from '../api/http_client';
-import { HttpStatusError, HttpTimeoutError } from '../api/http_errors';
+import { HttpAbortedError, HttpStatusError, HttpTimeoutError } from '../api/http_errors';
 import { AppColors } from '../core/constants/app_theme';
 import { decodeList } from '../data/model/ws/wire';
 import { BaseResp } from '../data/model/ws/resp/base/base_resp';
@@ -89,6 +89,11 @@ export interface ApiCall<T> {
   readonly onRefused?: (data: unknown) => void;
   /** Writes no console line at all, not even about a failure. */
   readonly silent?: boolean;
+  /**
+   * Aborts the request when the caller no longer wants its answer. An aborted call gives
+   * the empty value without a toast or a console line: nothing went wrong.
+   */
+  readonly signal?: AbortSignal;
 }
 
 const PATH_MOBILE_VERSION = 'api/services/app/Configuration/GetMobileVersion';
@@ -136,8 +141,9 @@ export class ControllerGlobal implements InstallerHost {
       let response: HttpResponse;
       try {
         const client = await new Client().build();
-        response = await client.request(call.method, call.path, call.body);
+        response = await client.request(call.method, call.path, call.body, call.signal);
       } catch (error) {
+        if (error instanceof HttpAbortedError) return call.empty;
         if (error instanceof HttpStatusError) return this.refused(context, call, error);
         return this.withoutAnswer(context, call, MSG_SERVER_UNREACHABLE, error);
       }

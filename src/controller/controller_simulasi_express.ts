@@ -15,13 +15,19 @@ export class ControllerSimulasiExpress extends ControllerGlobal {
   /**
    * The preview behind the read-only fields of the Express form; null when there is
    * none. It runs on every change, so `success` false and a missing answer pass
-   * without a toast (a refusal with an envelope is still reported).
+   * without a toast (a refusal with an envelope is still reported). `signal` aborts it
+   * once a newer preview replaces it: it then completes with null, without a word.
    */
-  getHitungExpress(context: PageContext, request: ReqHitungExpress): Promise<RespHitungExpress | null> {
+  getHitungExpress(
+    context: PageContext,
+    request: ReqHitungExpress,
+    signal?: AbortSignal,
+  ): Promise<RespHitungExpress | null> {
     return this.callApi<RespHitungExpress | null>(context, {
       method: 'POST',
       path: PATH_HITUNG,
       body: request.toJson(),
+      signal,
       decode: RespHitungExpress.fromJson,
       empty: null,
       onSuccessFalse: 'quiet',

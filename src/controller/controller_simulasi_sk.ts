@@ -18,12 +18,19 @@ export class ControllerSimulasiSk extends ControllerGlobal {
    * The preview behind the read-only fields of the SK form; null when there is none.
    * It runs on every change, so `success` false and a missing answer pass without a
    * toast (a refusal with an envelope is still reported, an unauthorised one logs out).
+   * `signal` aborts it once a newer preview replaces it: it then completes with null,
+   * without a word.
    */
-  getHitungSk(request: ReqHitungSk, context: PageContext): Promise<RespHitungSk | null> {
+  getHitungSk(
+    request: ReqHitungSk,
+    context: PageContext,
+    signal?: AbortSignal,
+  ): Promise<RespHitungSk | null> {
     return this.callApi<RespHitungSk | null>(context, {
       method: 'POST',
       path: PATH_HITUNG,
       body: request.toJson(),
+      signal,
       decode: RespHitungSk.fromJson,
       empty: null,
       onSuccessFalse: 'quiet',

@@ -1,9 +1,11 @@
 /** @jest-environment ./src/api/testing/loopback_fetch_environment.js */
+import type { ServerResponse } from 'node:http';
+
 import { Preferences } from '../../platform/preferences';
 import { ApiConfig } from '../api_config';
 import { Client } from '../client';
 import { HttpClient, isJsonContentType } from '../http_client';
-import { HttpNetworkError, HttpStatusError, HttpTimeoutError } from '../http_errors';
+import { HttpAbortedError, HttpNetworkError, HttpStatusError, HttpTimeoutError } from '../http_errors';
 import {
   closedPortUrl,
   hangUp,
@@ -174,3 +176,55 @@ describe('failures', () => {
     expect(error).toMatchObject({ phase: 'receive' });
   });
 });
+
+describe("the caller's signal", () => {
+  /** A server route that answers as `respond` says and notes when the client drops the connection. */
+  function watched(respond: (res: ServerResponse) => void): { dropped: Promise<void> } {
+    let droppedNow: () => void = () => undefined;
+    const dropped = new Promise<void>((resolve) => (droppedNow = resolve));
+    server.on('POST', 'p', (_req, res) => {
+      res.on('close', () => {
+        if (!res.writableEnded) droppedNow();
+      });
+      respond(res);
+    });
+    return { dropped };
+  }
+
+  it.each([
+    ['before the headers', () => undefined],
+    [
+      'while the body is coming',
+      (res: ServerResponse) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"partial":');
+      },
+    ],
+  ])('aborted %s, drops the connection and rejects with HttpAbortedError', async (_when, respond) => {
+    const { dropped } = watched(respond);
+    const controller = new AbortController();
+    const sent = (await Client.build()).post('p', { a: 1 }, controller.signal);
+    const outcome = sent.catch((e: unknown) => e);
+    await waitForRequest();
+    // Whatever the server has sent by now has reached the client.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    controller.abort();
+    expect(await outcome).toBeInstanceOf(HttpAbortedError);
+    await dropped;
+  });
+
+  it('already aborted, sends nothing at all', async () => {
+    server.on('POST', 'p', json({}));
+    const controller = new AbortController();
+    controller.abort();
+    await expect((await Client.build()).post('p', {}, controller.signal)).rejects.toBeInstanceOf(
+      HttpAbortedError,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(server.seen).toHaveLength(0);
+  });
+});
+
+async function waitForRequest(): Promise<void> {
+  while (server.seen.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+}

@@ -65,6 +65,48 @@ describe('LatestOnly', () => {
     expect(applied).toEqual([1, 2]);
   });
 
+  it('aborts the request in flight when a newer one starts, and never the newest', async () => {
+    const latest = new LatestOnly();
+    const signals: AbortSignal[] = [];
+    const answers = [deferred<number>(), deferred<number>()];
+    const runs = answers.map((answer) =>
+      latest.run(
+        (signal) => {
+          signals.push(signal);
+          return answer.promise;
+        },
+        () => undefined,
+      ),
+    );
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, false]);
+    answers.forEach((answer, i) => answer.resolve(i));
+    expect(await Promise.all(runs)).toEqual([false, true]);
+    expect(signals[1].aborted).toBe(false);
+  });
+
+  it('cancel aborts the request in flight and drops its answer; the next run goes as usual', async () => {
+    const latest = new LatestOnly();
+    const applied: number[] = [];
+    const slow = deferred<number>();
+    let first: AbortSignal | undefined;
+    const run = latest.run(
+      (signal) => {
+        first = signal;
+        return slow.promise;
+      },
+      (value) => applied.push(value),
+    );
+    latest.cancel();
+    expect(first?.aborted).toBe(true);
+    slow.resolve(1);
+    expect(await run).toBe(false);
+    await latest.run(
+      async () => 2,
+      (value) => applied.push(value),
+    );
+    expect(applied).toEqual([2]);
+  });
+
   it('tells tickets apart with begin and isLatest', () => {
     const latest = new LatestOnly();
     const a = latest.begin();

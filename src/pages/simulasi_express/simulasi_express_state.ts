@@ -103,8 +103,8 @@ export class SimulasiExpressState extends SimulasiFormState<
     });
   }
 
-  protected sendPreview(request: ReqHitungExpress): Promise<RespHitungExpress | null> {
-    return new ControllerSimulasiExpress().getHitungExpress(this.context, request);
+  protected sendPreview(request: ReqHitungExpress, signal: AbortSignal): Promise<RespHitungExpress | null> {
+    return new ControllerSimulasiExpress().getHitungExpress(this.context, request, signal);
   }
 
   protected sendSimulasi(request: ReqHitungExpress): Promise<RespSummaryExpress | null> {

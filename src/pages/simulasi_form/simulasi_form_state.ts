@@ -2,6 +2,7 @@ import { showFormulirPelunasan } from '../../core/widgets/modal_bottom_formulir_
 import type { ModelFormulirPelunasan } from '../../data/model/model_formulir_pelunasan';
 import type { RespUsia } from '../../data/model/ws/resp/hitung_express/resp_usia';
 import { afterPaint } from '../../helper/after_paint';
+import { Debounce } from '../../helper/debounce';
 import { LatestOnly } from '../../helper/latest_only';
 import { Loading } from '../../helper/loading';
 import type { Observable } from '../../helper/observable';
@@ -11,11 +12,17 @@ import { StateOwner } from '../../helper/state_owner';
 import type { TextController } from '../../helper/text_controller';
 
 /**
+ * How long typing must pause before a typed change is previewed, in milliseconds. A pick
+ * from a list, a date or the early-repayment sheet previews at once.
+ */
+export const TYPING_PAUSE_MS = 300;
+
+/**
  * What both simulation forms hold and do alike: the salary and its mirror, the two
  * dates, the age from the last preview, the early-repayment rows, the quiet preview
- * after each change and the full simulation behind the progress dialog. A form adds its
- * own fields (created through `owner`, so that they are released with the rest), how
- * it builds its request, and what it does with the answers.
+ * after each change (a typed one once typing pauses) and the full simulation behind the
+ * progress dialog. A form adds its own fields (created through `owner`, so that they are
+ * released with the rest), how it builds its request, and what it does with the answers.
  */
 export abstract class SimulasiFormState<Req, Preview, Summary> {
   /** Creates and, when the screen closes, releases every observable and text holder of the form. */
@@ -31,21 +38,28 @@ export abstract class SimulasiFormState<Req, Preview, Summary> {
   /** The loans to be paid off; the form owns the list and its rows. */
   listPelunasan: ModelFormulirPelunasan[] = [];
 
-  /** Previews overlap; only the answer to the newest one may fill the form. */
+  /**
+   * Only the answer to the newest preview may fill the form; starting one aborts the one
+   * it replaces, so that an answer nobody will read is not downloaded.
+   */
   private readonly previews = new LatestOnly();
+  /** The preview of a typed change, waiting for a pause in typing. */
+  private readonly typing = new Debounce(TYPING_PAUSE_MS);
   /** A full simulation is on its way; the dialog over the form can be tapped away meanwhile. */
   private simulating = false;
 
   constructor(protected readonly context: PageContext) {
     this.owner.onDispose(() => {
+      // A form that closes while typing pauses sends nothing.
+      this.typing.cancel();
       for (const row of this.listPelunasan) row.dispose();
     });
   }
 
   /** The request as the form stands now. */
   abstract buildRequest(): Req;
-  /** Sends the quiet preview; null when there is no answer to show. */
-  protected abstract sendPreview(request: Req): Promise<Preview | null>;
+  /** Sends the quiet preview, aborted through `signal` once replaced; null when there is no answer to show. */
+  protected abstract sendPreview(request: Req, signal: AbortSignal): Promise<Preview | null>;
   /** Fills the read-only fields from a preview answer. */
   protected abstract applyPreview(answer: Preview): void;
   /** The read-only fields that previews fill (the age line apart). */
@@ -58,21 +72,43 @@ export abstract class SimulasiFormState<Req, Preview, Summary> {
   protected abstract birthDatePicked(request: string): void;
 
   /**
-   * The quiet preview (default), or with `isSimulasi` the full simulation behind the
-   * progress dialog. Answers that arrive after the screen closed are dropped.
+   * The quiet preview (default), sent at once, or with `isSimulasi` the full simulation
+   * behind the progress dialog. Answers that arrive after the screen closed are dropped.
    */
   async _getHitung(isSimulasi = false): Promise<void> {
     if (isSimulasi) {
+      // The figures of a change typed just before "Simulasi" are still wanted on the form
+      // the user comes back to: its preview goes now, beside the simulation.
+      this.typing.flush();
       await this.simulate();
       return;
     }
+    // This preview carries the typed text too.
+    this.typing.cancel();
+    // The change is drawn first; the request, as it stood at the change, goes right after.
     const request = this.buildRequest();
+    await this.preview(request, true);
+  }
+
+  /**
+   * A typed change: the preview in flight answers an input that is gone, so it is
+   * aborted now; the new one goes once typing has paused for `TYPING_PAUSE_MS`, with the
+   * form as it stands then (by then the typed text has long been drawn).
+   */
+  private previewAfterTyping(): void {
+    this.previews.cancel();
+    this.typing.schedule(() => {
+      if (this.context.isShown) void this.preview(this.buildRequest(), false);
+    });
+  }
+
+  /** Sends `request` as the newest preview and fills the form from its answer, unless replaced. */
+  private async preview(request: Req, drawFirst: boolean): Promise<void> {
     await this.previews.run(
-      async () => {
-        // The change is drawn first; the request, as it stood at the change, goes right after
-        // (and not at all once the form has closed meanwhile).
-        await afterPaint();
-        return this.context.isShown ? this.sendPreview(request) : null;
+      async (signal) => {
+        if (drawFirst) await afterPaint();
+        // Not at all once the form has closed, or a newer preview has replaced this one, meanwhile.
+        return this.context.isShown && !signal.aborted ? this.sendPreview(request, signal) : null;
       },
       (answer) => {
         if (!this.context.isShown) return;
@@ -130,15 +166,15 @@ export abstract class SimulasiFormState<Req, Preview, Summary> {
     };
   }
 
-  /** For the typed fields whose every change previews. */
+  /** For the typed fields whose changes preview, once typing pauses. */
   readonly previewOnChange = (): void => {
-    void this._getHitung();
+    this.previewAfterTyping();
   };
 
-  /** "Gaji Bersih" is mirrored into "Sisa Gaji/Bulan", then previewed. */
+  /** "Gaji Bersih" is mirrored into "Sisa Gaji/Bulan" at once, and previewed once typing pauses. */
   readonly onGajiBersihChanged = (text: string): void => {
     this.sisaGajiController.text = text;
-    void this._getHitung();
+    this.previewAfterTyping();
   };
 
   /** Opens the early-repayment sheet on the form's rows; saving takes the sheet's rows and previews. */

@@ -130,8 +130,8 @@ export class SimulasiSkState extends SimulasiFormState<ReqHitungSk, RespHitungSk
     });
   }
 
-  protected sendPreview(request: ReqHitungSk): Promise<RespHitungSk | null> {
-    return new ControllerSimulasiSk().getHitungSk(request, this.context);
+  protected sendPreview(request: ReqHitungSk, signal: AbortSignal): Promise<RespHitungSk | null> {
+    return new ControllerSimulasiSk().getHitungSk(request, this.context, signal);
   }
 
   protected sendSimulasi(request: ReqHitungSk): Promise<RespSummarySk | null> {
