@@ -126,7 +126,7 @@ function comparison(express: RoadFigures, sk: RoadFigures): string {
   const pairs: [string, number[], number[]][] = [
     ['app work per "Gaji Bersih" keystroke', express.work, sk.work],
     ...express.schedules.map((size, index): [string, number[], number[]] => [
-      `"Tabel Angsuran" press → first rows, ${size.rows} rows`,
+      `"Tabel Angsuran" press → first row on screen, ${size.rows} rows`,
       size.toTab,
       sk.schedules[index].toTab,
     ]),
