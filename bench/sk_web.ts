@@ -2,7 +2,8 @@
  * The SK screens against the Express ones, in the same Chromium and against the same
  * stand-in back end in one run: the app's own work per keystroke in "Gaji Bersih"
  * (input event → preview request sent, plus preview answer in → "Maksimal Angsuran"
- * drawn), and the press of "Tabel Angsuran" → the first frame with schedule rows, for
+ * drawn), and the press of "Tabel Angsuran" → the first frame with a schedule row painted
+ * on the screen (bench/support/screen_probes.ts), for
  * schedules of 13, 181 and 361 rows. The Express road is the floor: each SK figure is
  * given as a ratio to it, with the goal of staying within 10 %.
  *
