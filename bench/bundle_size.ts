@@ -5,7 +5,9 @@
  * versions of this project's lockfile (its node_modules is a link to this project's).
  *
  * (a) the JavaScript the page loads before its first frame (the scripts of index.html),
- *     minified and gzipped, and all of the build's JavaScript (the later pages' scripts too);
+ *     minified and gzipped, the later pages' scripts (every other script of the build) and
+ *     all of the build's JavaScript;
+ * (a') the Android bundle (`expo export --platform android`: Hermes bytecode) of both apps;
  * (b) the font files the export ships, and the font bytes fetched once the page is idle;
  * (c) in Chromium with a slow mobile network (150 ms round trip, 1.6 Mbit/s down) and a
  *     CPU slowed 4 times, the time from navigation to the first frame that shows the app's
@@ -16,7 +18,7 @@
  *     `@font-face` and uses each in a line of text, and nothing else (bench/support/fonts_ready.ts).
  *
  * Goals: first-frame JavaScript gzip ≤ 1.25 × the blank app's; first frame ≤ 1.2 × the blank app's.
- * Fonts ready has no goal. Prints a table, and one `BENCH_FIGURES {json}` line for bench/run.ts.
+ * Fonts ready, the later pages' scripts, all scripts and the Android bundle have no goal. Prints a table, and one `BENCH_FIGURES {json}` line for bench/run.ts.
  *
  * Both builds are served by a small static server on 127.0.0.1 that gzips text as a
  * production server would. BENCH_APP_BUILD_DIR measures an existing export of the app
@@ -155,6 +157,33 @@ function exportWeb(projectDir: string, outputDir: string): void {
   if (result.status !== 0) throw new Error(`the web export of ${projectDir} failed`);
 }
 
+/**
+ * The Android export of `projectDir` into `outputDir`: a Hermes bytecode bundle. An Android
+ * build needs the back end's address; any will do for the size.
+ */
+function exportAndroid(projectDir: string, outputDir: string): void {
+  const env = { ...process.env, EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com/' };
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outputDir], {
+    cwd: projectDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env,
+  });
+  if (result.status !== 0) throw new Error(`the Android export of ${projectDir} failed`);
+}
+
+/** The bytes of the Android export's bundles (.hbc, or .js when Hermes is off), raw and gzipped. */
+function measureAndroid(dir: string): { raw: number; gzip: number; files: number } {
+  const bundles = filesUnder(join(dir, '_expo', 'static', 'js', 'android')).filter(
+    (path) => path.endsWith('.hbc') || path.endsWith('.js'),
+  );
+  if (bundles.length === 0) throw new Error(`no Android bundle in ${dir}`);
+  return {
+    raw: bundles.reduce((sum, path) => sum + statSync(path).size, 0),
+    gzip: bundles.reduce((sum, path) => sum + gzipSync(readFileSync(path), { level: 9 }).length, 0),
+    files: bundles.length,
+  };
+}
+
 /** Writes the blank app into a new temporary folder and returns the folder. */
 function writeBlankApp(): string {
   const dir = mkdtempSync(join(tmpdir(), 'kirvo-blank-'));
@@ -190,6 +219,8 @@ interface BuildFigures {
   /** The scripts of index.html. */
   jsRaw: number;
   jsGzip: number;
+  /** Every other script of the build: the later pages'. */
+  laterJsGzip: number;
   /** Every script of the build. */
   allJsGzip: number;
   fontFiles: number;
@@ -208,6 +239,7 @@ function measureBuild(dir: string): BuildFigures {
   return {
     jsRaw: scripts.reduce((sum, path) => sum + bytes(path), 0),
     jsGzip: gzipped(scripts),
+    laterJsGzip: gzipped(allScripts.filter((path) => !scripts.includes(path))),
     allJsGzip: gzipped(allScripts),
     fontFiles: fonts.length,
     fontBytes: fonts.reduce((sum, path) => sum + bytes(path), 0),
@@ -337,6 +369,10 @@ export async function runBundleSize(): Promise<{ text: string; figures: RatioFig
     exportWeb(blankDir, blankBuild);
     const app = measureBuild(appBuild);
     const blank = measureBuild(blankBuild);
+    exportAndroid(ROOT, join(work, 'app-android'));
+    exportAndroid(blankDir, join(work, 'blank-android'));
+    const appAndroid = measureAndroid(join(work, 'app-android'));
+    const blankAndroid = measureAndroid(join(work, 'blank-android'));
     const floorBuild = join(work, 'fonts-floor');
     const floorSource = writeFloorPage(appBuild, join(ROOT, 'public'), floorBuild, FONT_FAMILIES);
 
@@ -400,7 +436,10 @@ export async function runBundleSize(): Promise<{ text: string; figures: RatioFig
       ) +
       `  JavaScript before the first frame, gzip: this app ${kb(app.jsGzip)} (minified ${kb(app.jsRaw)}), ` +
       `blank app ${kb(blank.jsGzip)} (minified ${kb(blank.jsRaw)}): ${verdict(jsRatio, JS_GOAL)}\n` +
+      `  later pages' JavaScript, gzip: this app ${kb(app.laterJsGzip)}, blank app ${kb(blank.laterJsGzip)}\n` +
       `  all JavaScript of the build, gzip: this app ${kb(app.allJsGzip)}, blank app ${kb(blank.allJsGzip)}\n` +
+      `  Android bundle (${appAndroid.files} file(s), Hermes bytecode): this app ${kb(appAndroid.raw)} ` +
+      `(gzip ${kb(appAndroid.gzip)}), blank app ${kb(blankAndroid.raw)} (gzip ${kb(blankAndroid.gzip)})\n` +
       `  first frame (median): ${verdict(frameRatio, FIRST_FRAME_GOAL)}\n` +
       `  fonts ready (median; ${FONT_FAMILIES.join(', ')} loaded and document.fonts.ready): ` +
       `${Number.isNaN(fontsRatio) ? '-' : fontsRatio.toFixed(2)} × the plain @font-face page (${floorNote}; no goal)\n` +
@@ -435,9 +474,22 @@ export async function runBundleSize(): Promise<{ text: string; figures: RatioFig
         goal: JS_GOAL,
       },
       {
-        label: 'all JavaScript of the build, gzip (KB)',
+        label: 'later pages’ JavaScript, gzip (KB)',
+        app: app.laterJsGzip / 1024,
+        // The blank app has no later pages: the whole of it is the yardstick.
+        floor: blank.allJsGzip / 1024,
+        floorLabel: 'all of the blank app',
+      },
+      {
+        label: 'all web JavaScript, gzip (KB)',
         app: app.allJsGzip / 1024,
         floor: blank.allJsGzip / 1024,
+        floorLabel: 'blank Expo app',
+      },
+      {
+        label: 'Android Hermes bundle (KB)',
+        app: appAndroid.raw / 1024,
+        floor: blankAndroid.raw / 1024,
         floorLabel: 'blank Expo app',
       },
     ];

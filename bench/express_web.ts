@@ -2,9 +2,10 @@
  * How quickly the web build answers the user on the Express screens, in Chromium against
  * the stand-in back end on loopback:
  *
- * (a) from the press of the "Tabel Angsuran" tab to the first frame that shows schedule
- *     rows, for schedules of 13, 181 and 361 rows (tenors of 12, 180 and 360 months), and
- *     from the arrival of the full simulation's answer to the first frame of the summary;
+ * (a) from the press of the "Tabel Angsuran" tab to the first frame with a schedule row
+ *     painted on the screen (bench/support/screen_probes.ts), for schedules of 13, 181 and
+ *     361 rows (tenors of 12, 180 and 360 months), and from the press of "Simulasi" and from
+ *     the arrival of the full simulation's answer to the first frame with the "Hasil" sheet;
  * (b) per keystroke in "Gaji Bersih": from the input event to the preview request leaving
  *     the page, and from the preview answer's arrival to the frame that shows the new
  *     "Maksimal Angsuran";

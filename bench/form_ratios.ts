@@ -1,30 +1,39 @@
 /**
- * The simulation forms against floors drawn in the same page in the same run, in Chromium
- * on the web build against the stand-in back end on loopback, for the Express and the SK
- * roads:
+ * The simulation forms and their summaries against floors doing the same visible work in
+ * the same page in the same run, in Chromium (412×915) on the web build against the
+ * stand-in back end on loopback, for the Express and the SK roads:
  *
  * - keystroke: from the key in "Gaji Bersih" to the first frame painted after it, beside a
- *   bare `<input>` echoing into a text, laid over the same page (the floor);
+ *   bare `<input>` echoing into a text, laid over the same page (the floor); once as the
+ *   machine runs, once with Chromium's CPU slowed 6 times (a low-end phone);
  * - the app's own work per keystroke: key → preview request sent, plus preview answer in →
  *   "Maksimal Angsuran" drawn, beside the same floor;
- * - "Simulasi" press → summary drawn, and → first schedule rows drawn (both tabs are drawn
- *   with the summary), for 13, 181 and 361 rows, beside a plain HTML table: a plain button
- *   over the same page that sends the very same full simulation, reads its answer and draws
- *   its schedule as `<table>` rows (the floor).
+ * - "Simulasi" press → the "Hasil" sheet painted on the screen, beside a plain page laid
+ *   over the form whose button, pressed, sends the very same full simulation, reads its
+ *   answer and builds the sheet's lines as plain elements;
+ * - a press of "Tabel Angsuran" on the summary → the first schedule rows painted on the
+ *   screen, for 13, 181 and 361 rows, beside a plain button that builds the same rows of
+ *   the same answer as a `<table>`.
  *
- * Samples of the app and of its floor are taken in turns so that a machine that slows
- * down weighs on both alike. Prints a table, and one `BENCH_FIGURES {json}` line for
- * bench/run.ts.
+ * "On the screen" is bench/support/screen_probes.ts's test: inside the viewport, on the
+ * page shown, the element the browser hits there. Both sides wait for as many lines or
+ * rows as the app's screen shows once settled, counted before the timed runs.
+ *
+ * Samples of the app and of its floor are taken in turns (the order swapped each run) so
+ * that a machine that slows down weighs on both alike. Prints a table, where the time of
+ * the summary figures goes, and one `BENCH_FIGURES {json}` line for bench/run.ts.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, CDPSession, Page, Request, Response } from 'playwright-core';
 
 import { signIn } from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/chromium';
 import { startServer, type RunningServer } from '../e2e/support/server';
+import { benchSeed } from './support/bench_seed';
+import { figuresLine } from './support/figures';
 import {
   appWork,
   ensureWebBuild,
@@ -34,15 +43,29 @@ import {
   SK_ROAD,
   type FormRoad,
 } from './support/form_road';
-import { PROBES_SCRIPT } from './support/page_probes';
+import { PROBES_SCRIPT, READ_RECORDS, type ProbeRecords } from './support/page_probes';
+import { armShown, READ_SHOWN, shownNow, type ShownSpan } from './support/screen_probes';
 import { trimmedMean } from './support/stats';
-import { benchSeed } from './support/bench_seed';
 
 const KEY_ROUNDS = Number(process.env.BENCH_KEY_ROUNDS ?? 10);
+/** Rounds under the slowed CPU: each is six times as long. */
+const SLOW_KEY_ROUNDS = Number(process.env.BENCH_SLOW_KEY_ROUNDS ?? 5);
 const KEYS_PER_ROUND = 6;
-const RUNS_PER_SCHEDULE = Number(process.env.BENCH_SCHEDULE_RUNS ?? 20);
+const RUNS_PER_SCHEDULE = Number(process.env.BENCH_SCHEDULE_RUNS ?? 15);
+const CPU_SLOWDOWN = 6;
 
-/** One measured figure against its floor, both as 10 %-trimmed means in ms. */
+const KEYSTROKE_GOAL = 1.3;
+const SLOW_KEYSTROKE_GOAL = 1.5;
+const HASIL_GOAL = 1.5;
+const TAB_GOAL = 1.0;
+const TAB_GROWTH_GOAL = 1.1;
+
+const SHEET_LINE = '[data-testid^="line:"]';
+const SCHEDULE_ROW = '[data-testid="schedule-row"]';
+const FLOOR_LINE = '.bench-plain-line';
+const FLOOR_ROW = '.bench-plain-row';
+
+/** One measured figure against its floor, both as 10 %-trimmed means in ms unless its label says otherwise. */
 export interface RatioFigure {
   label: string;
   app: number;
@@ -97,103 +120,137 @@ const ADD_BARE_INPUT = `(function () {
 
 const REMOVE_OVERLAY = (id: string) => `document.getElementById(${JSON.stringify(id)}).remove()`;
 
-/**
- * A plain button over the page that, pressed, sends `request` as the app sent it, and draws
- * the longest list of the answer as `<table>` rows; `window.__benchPlain` resolves with the
- * press and the first frame that shows a row.
- */
-function addPlainTable(request: { url: string; headers: Record<string, string>; body: string }): string {
-  return `(function () {
-    ${AFTER_PAINT}
-    var request = ${JSON.stringify(request)};
+/** A full-screen white layer over the page with one plain button at its top. */
+const PLAIN_LAYER = `
+  function plainLayer(id, label) {
     var box = document.createElement('div');
-    box.id = 'bench-plain';
-    box.style.cssText = 'position:fixed;inset:0;z-index:99999;background:#fff;overflow:auto;font:13px sans-serif';
+    box.id = id;
+    box.style.cssText = 'position:fixed;inset:0;z-index:99999;background:#fff;overflow:auto;font:14px Inter-Regular, sans-serif';
     var button = document.createElement('button');
-    button.textContent = 'plain table';
+    button.textContent = label;
+    button.style.cssText = 'display:block;width:100%;height:50px';
     box.appendChild(button);
     document.body.appendChild(box);
-    function longestList(value) {
-      var best = [];
-      (function visit(node) {
-        if (Array.isArray(node)) {
-          if (node.length > best.length) best = node;
-          node.forEach(visit);
-        } else if (node && typeof node === 'object') {
-          Object.keys(node).forEach(function (key) { visit(node[key]); });
-        }
-      })(value);
-      return best;
-    }
-    window.__benchPlain = new Promise(function (resolve) {
-      button.addEventListener('pointerdown', function (event) {
-        var pressed = event.timeStamp;
-        fetch(request.url, { method: 'POST', headers: request.headers, body: request.body })
-          .then(function (answer) { return answer.json(); })
-          .then(function (json) {
-            var rows = longestList(json);
-            var table = document.createElement('table');
-            var body = document.createElement('tbody');
-            rows.forEach(function (row) {
-              var tr = document.createElement('tr');
-              tr.className = 'bench-plain-row';
-              Object.keys(row).forEach(function (key) {
-                var td = document.createElement('td');
-                td.textContent = String(row[key]);
-                tr.appendChild(td);
-              });
-              body.appendChild(tr);
-            });
-            table.appendChild(body);
-            box.appendChild(table);
-            afterPaint(function (at) { resolve({ pressed: pressed, painted: at, rows: rows.length }); });
+    return { box: box, button: button };
+  }
+`;
+
+/** A sheet line as the app shows it: its label, and its value after ": ". */
+interface SheetLine {
+  label: string;
+  value: string;
+}
+
+/** The request of the app's full simulation, as the floor sends it again. */
+interface SentRequest {
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/**
+ * The "Hasil" floor: a plain page whose button, pressed, sends `request`, reads its answer
+ * and builds `lines` as plain label/value rows. `window.__benchPlainFetch` gets the
+ * fetch's call and answer times; the screen probe gives the painted frame.
+ */
+function addPlainSheet(request: SentRequest, lines: readonly SheetLine[]): string {
+  return `(function () {
+    ${PLAIN_LAYER}
+    var request = ${JSON.stringify(request)};
+    var lines = ${JSON.stringify(lines)};
+    var layer = plainLayer('bench-plain', 'plain sheet');
+    var times = { called: null, answered: null, fields: 0 };
+    window.__benchPlainFetch = times;
+    layer.button.addEventListener('pointerdown', function () {
+      times.called = performance.now();
+      fetch(request.url, { method: 'POST', headers: request.headers, body: request.body })
+        .then(function (answer) { times.answered = performance.now(); return answer.json(); })
+        .then(function (json) {
+          times.fields = Object.keys(json).length;
+          var sheet = document.createElement('div');
+          sheet.style.cssText = 'padding:16px';
+          lines.forEach(function (line) {
+            var row = document.createElement('div');
+            row.className = 'bench-plain-line';
+            row.style.cssText = 'display:flex;padding:3px 0';
+            var label = document.createElement('span');
+            label.style.cssText = 'flex:1';
+            label.textContent = line.label;
+            var value = document.createElement('span');
+            value.style.cssText = 'flex:1;font-family:Inter-SemiBold, sans-serif';
+            value.textContent = ': ' + line.value;
+            row.appendChild(label);
+            row.appendChild(value);
+            sheet.appendChild(row);
           });
-      }, { once: true });
-    });
+          layer.box.appendChild(sheet);
+        });
+    }, { once: true });
   })()`;
 }
 
 /**
- * From the next press of "Simulasi": the first painted frame with the summary's first tab,
- * and the first one with a schedule row drawn (laid out, in either tab).
+ * The schedule floor: a plain page whose button, pressed, builds `rows` (every field of
+ * each, as the answer gives it) as `<table>` rows.
  */
-const ARM_SUMMARY = `(function () {
-  ${AFTER_PAINT}
-  window.__benchSummary = new Promise(function (resolve) {
-    document.addEventListener('pointerdown', function (event) {
-      var start = event.timeStamp;
-      var found = { pressed: start, summary: null, rows: null };
-      function shown(selector) {
-        var node = document.querySelector(selector);
-        var box = node && node.getBoundingClientRect();
-        return !!(box && box.height > 0);
-      }
-      function check() {
-        requestAnimationFrame(function () {
-          var summary = found.summary === null && shown('[aria-selected="true"][aria-label="Hasil"]');
-          var rows = found.rows === null && shown('[data-testid="schedule-row"]');
-          if (summary || rows) {
-            afterPaint(function (at) {
-              if (summary) found.summary = at;
-              if (rows) found.rows = at;
-              if (found.summary !== null && found.rows !== null) resolve(found);
-              else check();
-            });
-          } else {
-            check();
-          }
+function addPlainTable(rows: readonly Record<string, unknown>[]): string {
+  return `(function () {
+    ${PLAIN_LAYER}
+    var rows = ${JSON.stringify(rows)};
+    var layer = plainLayer('bench-plain', 'plain table');
+    layer.button.addEventListener('pointerdown', function () {
+      var table = document.createElement('table');
+      var body = document.createElement('tbody');
+      rows.forEach(function (row) {
+        var tr = document.createElement('tr');
+        tr.className = 'bench-plain-row';
+        Object.keys(row).forEach(function (key) {
+          var td = document.createElement('td');
+          td.textContent = String(row[key]);
+          tr.appendChild(td);
         });
-      }
-      check();
-    }, { capture: true, once: true });
-  });
+        body.appendChild(tr);
+      });
+      table.appendChild(body);
+      layer.box.appendChild(table);
+    }, { once: true });
+  })()`;
+}
+
+/** The longest list anywhere in an answer: its schedule. */
+function longestList(value: unknown): Record<string, unknown>[] {
+  let best: unknown[] = [];
+  const visit = (node: unknown): void => {
+    if (Array.isArray(node)) {
+      if (node.length > best.length) best = node;
+      node.forEach(visit);
+    } else if (node !== null && typeof node === 'object') {
+      Object.values(node).forEach(visit);
+    }
+  };
+  visit(value);
+  return best as Record<string, unknown>[];
+}
+
+/** The "Hasil" sheet's lines on the page shown, as their texts. */
+const READ_SHEET_LINES = `(function () {
+  var nodes = document.querySelectorAll(${JSON.stringify(SHEET_LINE)});
+  var lines = [];
+  for (var i = 0; i < nodes.length; i++) {
+    var node = nodes[i];
+    if (node.closest('[aria-hidden="true"]')) continue;
+    var label = node.getAttribute('data-testid').slice('line:'.length);
+    var value = (node.children[1] ? node.children[1].textContent : '').replace(/^:\\s*/, '');
+    lines.push({ label: label, value: value });
+  }
+  return lines;
 })()`;
 
 async function keyPaints(
   page: Page,
   from: number,
 ): Promise<{ label: string; down: number; painted: number }[]> {
-  for (let tries = 0; tries < 100; tries++) {
+  for (let tries = 0; tries < 200; tries++) {
     const keys = await page.evaluate<{ label: string; down: number; painted: number | null }[]>(
       'window.__benchKeys.slice()',
     );
@@ -205,88 +262,222 @@ async function keyPaints(
   throw new Error('a key press was never painted');
 }
 
+/** Where the time of one "Simulasi" press goes: press → request called → answer in → painted. */
+interface PressParts {
+  total: number;
+  toCall: number;
+  network: number;
+  toPaint: number;
+}
+
+interface SizeFigures {
+  hasil: PressParts[];
+  plainSheet: PressParts[];
+  tab: number[];
+  plainTable: number[];
+}
+
 interface RoadRatios {
   keystroke: number[];
   bare: number[];
+  slowKeystroke: number[];
+  slowBare: number[];
   work: number[];
-  summary: number[][];
-  rows: number[][];
-  plain: number[][];
+  sizes: SizeFigures[];
+  /** Per size: how many sheet lines and schedule rows the settled screen shows. */
+  counts: { lines: number; rows: number }[];
 }
 
-async function keystrokes(probe: RoadProbe, figures: RoadRatios): Promise<void> {
+async function keystrokeRounds(
+  probe: RoadProbe,
+  rounds: number,
+  app: number[],
+  bare: number[],
+): Promise<void> {
   const { page } = probe;
-  const bare = page.getByLabel(BARE_LABEL, { exact: true });
-  for (let round = 0; round < KEY_ROUNDS; round++) {
-    await probe.focusSalary();
-    let from = await page.evaluate<number>('window.__benchKeys.length');
-    for (let key = 0; key < KEYS_PER_ROUND; key++) await probe.keystroke();
-    figures.keystroke.push(...(await keyPaints(page, from)).map((key) => key.painted - key.down));
-
-    await bare.click();
-    await page.keyboard.press('End');
-    from = await page.evaluate<number>('window.__benchKeys.length');
-    for (let key = 0; key < KEYS_PER_ROUND; key++) {
-      await page.keyboard.press(key % 2 === 0 ? '7' : 'Backspace');
-      await page.waitForTimeout(50);
-    }
-    figures.bare.push(...(await keyPaints(page, from)).map((key) => key.painted - key.down));
+  const bareInput = page.getByLabel(BARE_LABEL, { exact: true });
+  for (let round = 0; round < rounds; round++) {
+    // The order swapped each round, so that neither side always follows the other.
+    const sides = [
+      async () => {
+        await probe.focusSalary();
+        const from = await page.evaluate<number>('window.__benchKeys.length');
+        for (let key = 0; key < KEYS_PER_ROUND; key++) await probe.keystroke();
+        app.push(...(await keyPaints(page, from)).map((key) => key.painted - key.down));
+      },
+      async () => {
+        await bareInput.click();
+        await page.keyboard.press('End');
+        const from = await page.evaluate<number>('window.__benchKeys.length');
+        for (let key = 0; key < KEYS_PER_ROUND; key++) {
+          await page.keyboard.press(key % 2 === 0 ? '7' : 'Backspace');
+          await page.waitForTimeout(50);
+        }
+        bare.push(...(await keyPaints(page, from)).map((key) => key.painted - key.down));
+      },
+    ];
+    if (round % 2 === 1) sides.reverse();
+    for (const side of sides) await side();
   }
-  figures.work.push(...appWork(probe.keystrokes));
 }
 
-async function schedules(probe: RoadProbe, figures: RoadRatios): Promise<void> {
-  const { page, road } = probe;
-  // One unmeasured summary first: the summary's code is fetched on its first opening.
-  await probe.setSchedule(SCHEDULES[0].tenor);
-  await page.getByRole('button', { name: 'Simulasi', exact: true }).click();
-  await page.locator('[aria-selected="true"][aria-label="Hasil"]').waitFor();
+async function keystrokes(probe: RoadProbe, cdp: CDPSession, figures: RoadRatios): Promise<void> {
+  await keystrokeRounds(probe, KEY_ROUNDS, figures.keystroke, figures.bare);
+  figures.work.push(...appWork(probe.keystrokes));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  try {
+    await keystrokeRounds(probe, SLOW_KEY_ROUNDS, figures.slowKeystroke, figures.slowBare);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+function records(page: Page): Promise<ProbeRecords> {
+  return page.evaluate<ProbeRecords>(READ_RECORDS);
+}
+
+async function backToForm(page: Page, road: FormRoad): Promise<void> {
   await page.getByRole('button', { name: 'Kembali' }).click();
   await page.getByText(road.formTitle, { exact: true }).waitFor();
-  // The sizes take turns, so that a machine that slows down for a while weighs on each alike.
-  for (let run = 0; run < RUNS_PER_SCHEDULE; run++) {
-    for (const [index, { tenor }] of SCHEDULES.entries()) {
-      await probe.setSchedule(tenor);
-      let sent: Request | undefined;
-      const onRequest = (request: Request) => {
-        if (request.method() === 'POST' && request.url().endsWith(road.hitungPath)) sent = request;
-      };
-      page.on('request', onRequest);
-      await page.evaluate(ARM_SUMMARY);
-      await page.getByRole('button', { name: 'Simulasi', exact: true }).click();
-      const drawn = await page.evaluate<{ pressed: number; summary: number; rows: number }>(
-        'window.__benchSummary',
-      );
-      page.off('request', onRequest);
-      figures.summary[index].push(drawn.summary - drawn.pressed);
-      figures.rows[index].push(drawn.rows - drawn.pressed);
-      await page.getByRole('button', { name: 'Kembali' }).click();
-      await page.getByText(road.formTitle, { exact: true }).waitFor();
-      if (!sent) throw new Error('no full simulation was sent');
+}
 
-      // The floor, with the very request the app just sent.
-      const headers = await sent.allHeaders();
-      await page.evaluate(
-        addPlainTable({ url: sent.url(), headers: { ...headers }, body: sent.postData() ?? '' }),
-      );
-      await page.locator('#bench-plain button').click();
-      const plain = await page.evaluate<{ pressed: number; painted: number; rows: number }>(
-        'window.__benchPlain',
-      );
-      if (plain.rows !== SCHEDULES[index].rows)
-        throw new Error(`the plain table drew ${plain.rows} rows, not ${SCHEDULES[index].rows}`);
-      figures.plain[index].push(plain.painted - plain.pressed);
-      await page.evaluate(REMOVE_OVERLAY('bench-plain'));
+/** What one app run leaves for the floors: the full simulation's request, its answer and the sheet's lines. */
+interface AppRun {
+  request: SentRequest;
+  answer: unknown;
+  lines: SheetLine[];
+}
+
+/**
+ * "Simulasi" → "Hasil" painted, then "Tabel Angsuran" → first rows painted, then back to
+ * the form. With `counts` absent, an unmeasured run that counts what the settled screens show.
+ */
+async function appRun(
+  probe: RoadProbe,
+  counts: { lines: number; rows: number } | undefined,
+  size: SizeFigures | undefined,
+): Promise<{ run: AppRun; counts: { lines: number; rows: number } }> {
+  const { page, road } = probe;
+  let sent: Request | undefined;
+  const onRequest = (request: Request) => {
+    if (request.method() === 'POST' && request.url().endsWith(road.hitungPath)) sent = request;
+  };
+  page.on('request', onRequest);
+  const answered = page.waitForResponse(
+    (response: Response) =>
+      response.request().method() === 'POST' && response.url().endsWith(road.hitungPath),
+  );
+  const before = (await records(page)).fetches.length;
+  await page.evaluate(armShown(SHEET_LINE, counts?.lines ?? 1));
+  await page.getByRole('button', { name: 'Simulasi', exact: true }).click();
+  const hasil = await page.evaluate<ShownSpan>(READ_SHOWN);
+  const response = await answered;
+  page.off('request', onRequest);
+  if (!sent) throw new Error('no full simulation was sent');
+  const fetched = (await records(page)).fetches
+    .slice(before)
+    .filter((entry) => entry.url.endsWith(road.hitungPath));
+  if (fetched.length !== 1 || fetched[0].answered === null) throw new Error('expected one full simulation');
+
+  let lines: number;
+  if (counts === undefined) {
+    await page.waitForTimeout(300);
+    lines = await page.evaluate<number>(shownNow(SHEET_LINE));
+  } else lines = counts.lines;
+  const sheet = await page.evaluate<SheetLine[]>(READ_SHEET_LINES);
+
+  await page.evaluate(armShown(SCHEDULE_ROW, counts?.rows ?? 1));
+  await page.getByRole('button', { name: 'Tabel Angsuran', exact: true }).click();
+  const tab = await page.evaluate<ShownSpan>(READ_SHOWN);
+  let rows: number;
+  if (counts === undefined) {
+    await page.waitForTimeout(300);
+    rows = await page.evaluate<number>(shownNow(SCHEDULE_ROW));
+  } else rows = counts.rows;
+
+  if (size) {
+    size.hasil.push({
+      total: hasil.painted - hasil.pressed,
+      toCall: fetched[0].called - hasil.pressed,
+      network: fetched[0].answered - fetched[0].called,
+      toPaint: hasil.painted - fetched[0].answered,
+    });
+    size.tab.push(tab.painted - tab.pressed);
+  }
+  const headers = await sent.allHeaders();
+  const run: AppRun = {
+    request: { url: sent.url(), headers: { ...headers }, body: sent.postData() ?? '' },
+    answer: await response.json(),
+    lines: sheet,
+  };
+  await backToForm(page, road);
+  return { run, counts: { lines, rows } };
+}
+
+/** The two floors of one app run, each on a plain page laid over the form. */
+async function floorRun(page: Page, run: AppRun, counts: { lines: number; rows: number }, size: SizeFigures) {
+  await page.evaluate(addPlainSheet(run.request, run.lines));
+  await page.evaluate(armShown(FLOOR_LINE, counts.lines));
+  await page.locator('#bench-plain button').click();
+  const sheet = await page.evaluate<ShownSpan>(READ_SHOWN);
+  const times = await page.evaluate<{ called: number; answered: number; fields: number }>(
+    'window.__benchPlainFetch',
+  );
+  if (times.fields === 0) throw new Error('the plain sheet read an empty answer');
+  size.plainSheet.push({
+    total: sheet.painted - sheet.pressed,
+    toCall: times.called - sheet.pressed,
+    network: times.answered - times.called,
+    toPaint: sheet.painted - times.answered,
+  });
+  await page.evaluate(REMOVE_OVERLAY('bench-plain'));
+
+  const rows = longestList(run.answer);
+  await page.evaluate(addPlainTable(rows));
+  await page.evaluate(armShown(FLOOR_ROW, Math.min(counts.rows, rows.length)));
+  await page.locator('#bench-plain button').click();
+  const table = await page.evaluate<ShownSpan>(READ_SHOWN);
+  size.plainTable.push(table.painted - table.pressed);
+  await page.evaluate(REMOVE_OVERLAY('bench-plain'));
+  return rows.length;
+}
+
+async function summaries(probe: RoadProbe, figures: RoadRatios): Promise<void> {
+  const { page } = probe;
+  // One unmeasured run per size first: the summary's code is fetched on its first
+  // opening, and the settled screens give how many lines and rows both sides wait for.
+  const last: AppRun[] = [];
+  for (const [index, { tenor }] of SCHEDULES.entries()) {
+    await probe.setSchedule(tenor);
+    const warm = await appRun(probe, undefined, undefined);
+    figures.counts[index] = warm.counts;
+    last[index] = warm.run;
+  }
+  // The sizes take turns, so that a machine that slows down for a while weighs on each
+  // alike, and app and floor swap places each run (the floor sends again the app's last
+  // full simulation of the same size).
+  for (let run = 0; run < RUNS_PER_SCHEDULE; run++) {
+    for (const [index, { tenor, rows }] of SCHEDULES.entries()) {
+      await probe.setSchedule(tenor);
+      const size = figures.sizes[index];
+      const counts = figures.counts[index];
+      if (run % 2 === 1) await floorRun(page, last[index], counts, size);
+      last[index] = (await appRun(probe, counts, size)).run;
+      if (run % 2 === 0) {
+        const drawn = await floorRun(page, last[index], counts, size);
+        if (drawn !== rows) throw new Error(`the plain table drew ${drawn} rows, not ${rows}`);
+      }
     }
   }
 }
 
 async function measureRoad(browser: Browser, url: string, road: FormRoad): Promise<RoadRatios> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
   try {
     await context.addInitScript({ content: PROBES_SCRIPT });
     await context.addInitScript({ content: KEY_PAINT_SCRIPT });
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
     await page.goto(url);
     await page.getByLabel('Username', { exact: true }).waitFor({ timeout: 20_000 });
     await signIn(page);
@@ -300,65 +491,92 @@ async function measureRoad(browser: Browser, url: string, road: FormRoad): Promi
     const figures: RoadRatios = {
       keystroke: [],
       bare: [],
+      slowKeystroke: [],
+      slowBare: [],
       work: [],
-      summary: SCHEDULES.map(() => []),
-      rows: SCHEDULES.map(() => []),
-      plain: SCHEDULES.map(() => []),
+      sizes: SCHEDULES.map(() => ({ hasil: [], plainSheet: [], tab: [], plainTable: [] })),
+      counts: [],
     };
-    await keystrokes(probe, figures);
+    await keystrokes(probe, cdp, figures);
     await page.evaluate(REMOVE_OVERLAY('bench-bare'));
-    await schedules(probe, figures);
+    await summaries(probe, figures);
     return figures;
   } finally {
     await context.close();
   }
 }
 
+const mean = (parts: readonly PressParts[], key: keyof PressParts) =>
+  trimmedMean(parts.map((part) => part[key]));
+
 function ratios(road: string, figures: RoadRatios): RatioFigure[] {
-  const bare = trimmedMean(figures.bare);
   const out: RatioFigure[] = [
     {
       label: `${road}: "Gaji Bersih" key → field repainted`,
       app: trimmedMean(figures.keystroke),
-      floor: bare,
+      floor: trimmedMean(figures.bare),
       floorLabel: 'bare <input>',
-      goal: 1.5,
+      goal: KEYSTROKE_GOAL,
+    },
+    {
+      label: `${road}: the same, CPU slowed ${CPU_SLOWDOWN}×`,
+      app: trimmedMean(figures.slowKeystroke),
+      floor: trimmedMean(figures.slowBare),
+      floorLabel: `bare <input>, CPU ÷${CPU_SLOWDOWN}`,
+      goal: SLOW_KEYSTROKE_GOAL,
     },
     {
       label: `${road}: own work a keystroke (key → sent + answer → drawn)`,
       app: trimmedMean(figures.work),
-      floor: bare,
+      floor: trimmedMean(figures.bare),
       floorLabel: 'bare <input>',
     },
   ];
   for (const [index, { rows }] of SCHEDULES.entries()) {
     out.push({
-      label: `${road}: "Simulasi" → summary drawn, ${rows} rows`,
-      app: trimmedMean(figures.summary[index]),
-      floor: trimmedMean(figures.plain[index]),
-      floorLabel: 'plain table',
+      label: `${road}: "Simulasi" → "Hasil" sheet painted, ${rows} rows`,
+      app: mean(figures.sizes[index].hasil, 'total'),
+      floor: mean(figures.sizes[index].plainSheet, 'total'),
+      floorLabel: 'plain page, same lines',
+      goal: HASIL_GOAL,
     });
   }
   for (const [index, { rows }] of SCHEDULES.entries()) {
     out.push({
-      label: `${road}: "Simulasi" → first schedule rows, ${rows} rows`,
-      app: trimmedMean(figures.rows[index]),
-      floor: trimmedMean(figures.plain[index]),
-      floorLabel: 'plain table',
-      // The goal is for the longest schedule: it is drawn no later than a plain table of its rows.
-      goal: index === SCHEDULES.length - 1 ? 1 : undefined,
+      label: `${road}: "Tabel Angsuran" tap → rows painted on screen, ${rows} rows`,
+      app: trimmedMean(figures.sizes[index].tab),
+      floor: trimmedMean(figures.sizes[index].plainTable),
+      floorLabel: 'plain table, same rows',
+      // The goal is for the longest schedule: its rows shown no later than a plain table of them.
+      goal: index === SCHEDULES.length - 1 ? TAB_GOAL : undefined,
     });
   }
-  const first = trimmedMean(figures.rows[0]);
-  const last = trimmedMean(figures.rows[SCHEDULES.length - 1]);
   out.push({
-    label: `${road}: first schedule rows, 361 rows against 13 rows`,
-    app: last,
-    floor: first,
+    label: `${road}: the tab tap, 361 rows against 13 rows`,
+    app: trimmedMean(figures.sizes[SCHEDULES.length - 1].tab),
+    floor: trimmedMean(figures.sizes[0].tab),
     floorLabel: 'the app, 13 rows',
-    goal: 1.1,
+    goal: TAB_GROWTH_GOAL,
   });
   return out;
+}
+
+/** Where the "Simulasi" time goes, app beside floor, for people. */
+function partsTable(road: string, figures: RoadRatios): string {
+  const ms = (value: number) => value.toFixed(1).padStart(8);
+  const lines = [
+    `  ${road}: "Simulasi" press → request called | request called → answer in | answer in → painted (ms, trimmed means)`,
+  ];
+  for (const [index, { rows }] of SCHEDULES.entries()) {
+    const { hasil, plainSheet, tab, plainTable } = figures.sizes[index];
+    const counts = figures.counts[index];
+    lines.push(
+      `    ${String(rows).padStart(3)} rows  app ${ms(mean(hasil, 'toCall'))}${ms(mean(hasil, 'network'))}${ms(mean(hasil, 'toPaint'))}` +
+        `   floor ${ms(mean(plainSheet, 'toCall'))}${ms(mean(plainSheet, 'network'))}${ms(mean(plainSheet, 'toPaint'))}` +
+        `   (${counts.lines} lines, ${counts.rows} rows on screen; tab n=${tab.length}/${plainTable.length})`,
+    );
+  }
+  return `${lines.join('\n')}\n`;
 }
 
 export function formatRatios(title: string, figures: readonly RatioFigure[]): string {
@@ -383,7 +601,7 @@ export function formatRatios(title: string, figures: readonly RatioFigure[]): st
   return `${lines.join('\n')}\n`;
 }
 
-export async function runFormRatios(): Promise<RatioFigure[]> {
+export async function runFormRatios(): Promise<{ figures: RatioFigure[]; parts: string }> {
   ensureWebBuild();
   const dir = mkdtempSync(join(tmpdir(), 'kirvo-bench-'));
   let server: RunningServer | undefined;
@@ -391,9 +609,15 @@ export async function runFormRatios(): Promise<RatioFigure[]> {
   try {
     server = await startServer({ KIRVO_LOG_LEVEL: 'warn', KIRVO_SEED: benchSeed(dir) });
     browser = await launchChromium();
-    const express = await measureRoad(browser, server.url, EXPRESS_ROAD);
-    const sk = await measureRoad(browser, server.url, SK_ROAD);
-    return [...ratios('Express', express), ...ratios('SK', sk)];
+    const roads = process.env.BENCH_ROADS?.split(',') ?? ['Express', 'SK'];
+    const figures: RatioFigure[] = [];
+    let parts = '';
+    for (const road of [EXPRESS_ROAD, SK_ROAD].filter((entry) => roads.includes(entry.name))) {
+      const measured = await measureRoad(browser, server.url, road);
+      figures.push(...ratios(road.name, measured));
+      parts += partsTable(road.name, measured);
+    }
+    return { figures, parts };
   } finally {
     await browser?.close();
     await server?.stop();
@@ -403,14 +627,14 @@ export async function runFormRatios(): Promise<RatioFigure[]> {
 
 if (require.main === module) {
   runFormRatios().then(
-    (figures) => {
+    ({ figures, parts }) => {
       process.stdout.write(
         formatRatios(
-          'form_ratios: Chromium 412×860, web build served by the stand-in back end on 127.0.0.1 (10 %-trimmed means)',
+          'form_ratios: Chromium 412×915, web build served by the stand-in back end on 127.0.0.1 (10 %-trimmed means)',
           figures,
-        ),
+        ) + parts,
       );
-      process.stdout.write(`BENCH_FIGURES ${JSON.stringify(figures)}\n`);
+      process.stdout.write(figuresLine(figures));
     },
     (error: unknown) => {
       process.stderr.write(

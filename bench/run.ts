@@ -2,13 +2,18 @@
  * `npm run bench`: builds the web build, then runs the benchmarks that give the app's
  * figures against floors measured in the same run, each in its own process (so that one's
  * servers and browsers are gone before the next starts), shows what each prints, and ends
- * with one table: for each figure the app, its floor and the ratio. Each of the three hands
- * its figures over in one `BENCH_FIGURES {json}` line (bench/support/figures.ts).
+ * with one table: for each figure the app, its floor, the ratio and its goal. Each of the
+ * four hands its figures over in one `BENCH_FIGURES {json}` line (bench/support/figures.ts).
  *
- *   form_ratios.ts        keystroke and own work a keystroke against a bare <input>;
- *                         "Simulasi" → summary / first schedule rows against a plain table
- *   bundle_size.ts        cold first frame and first-frame JavaScript against a blank app;
- *                         fonts ready against a page with plain @font-face
+ *   form_ratios.ts        keystroke (also with the CPU slowed 6×) and own work a keystroke
+ *                         against a bare <input>; "Simulasi" → "Hasil" sheet painted against
+ *                         a plain page building the same lines; "Tabel Angsuran" → rows
+ *                         painted on screen against a plain table of the same rows
+ *   field_link.ts         typing the salary on a slow link: bytes against one answer, last key
+ *                         → final figures against one preview's round trip
+ *   bundle_size.ts        cold first frame, web JavaScript (first frame, later pages, all) and
+ *                         the Android Hermes bundle against a blank app; fonts ready against a
+ *                         page with plain @font-face
  *   server_throughput.ts  the stand-in back end against bare Fastify
  *
  * `npm run bench -- <name part>...` runs only the named files of bench/ instead (for
@@ -76,12 +81,14 @@ async function main(): Promise<void> {
     // The build is made once: the others reuse it.
     const env = { ...process.env, BENCH_REBUILD: '0' };
     const forms = await runFile('form_ratios.ts', env);
+    const field = await runFile('field_link.ts', env);
     const bundle = await runFile('bundle_size.ts', { ...env, BENCH_APP_BUILD_DIR: WEB_BUILD_DIR });
     const server = await runFile('server_throughput.ts', env);
     const figures: RatioFigure[] = [];
     const missing: string[] = [];
     for (const [name, result] of [
       ['form_ratios.ts', forms],
+      ['field_link.ts', field],
       ['bundle_size.ts', bundle],
       ['server_throughput.ts', server],
     ] as const) {

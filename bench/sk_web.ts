@@ -2,7 +2,8 @@
  * The SK screens against the Express ones, in the same Chromium and against the same
  * stand-in back end in one run: the app's own work per keystroke in "Gaji Bersih"
  * (input event → preview request sent, plus preview answer in → "Maksimal Angsuran"
- * drawn), and the press of "Tabel Angsuran" → the first frame with schedule rows, for
+ * drawn), and the press of "Tabel Angsuran" → the first frame with a schedule row painted
+ * on the screen (bench/support/screen_probes.ts), for
  * schedules of 13, 181 and 361 rows. The Express road is the floor: each SK figure is
  * given as a ratio to it, with the goal of staying within 10 %.
  *
@@ -126,7 +127,7 @@ function comparison(express: RoadFigures, sk: RoadFigures): string {
   const pairs: [string, number[], number[]][] = [
     ['app work per "Gaji Bersih" keystroke', express.work, sk.work],
     ...express.schedules.map((size, index): [string, number[], number[]] => [
-      `"Tabel Angsuran" press → first rows, ${size.rows} rows`,
+      `"Tabel Angsuran" press → first row on screen, ${size.rows} rows`,
       size.toTab,
       sk.schedules[index].toTab,
     ]),

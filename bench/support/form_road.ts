@@ -15,16 +15,8 @@ import type { Page, Request } from 'playwright-core';
 import { DEFAULT_INPUTS, fillExpressForm, openExpressForm } from '../../e2e/support/express_form';
 import { ROOT, WEB_BUILD_DIR } from '../../e2e/support/paths';
 import { fillSkForm, openSkForm, SK_HITUNG_PATH } from '../../e2e/support/sk_form';
-import {
-  armDrawn,
-  READ_DRAWN,
-  READ_RECORDS,
-  ROWS_IN_VIEW,
-  START_FRAMES,
-  STOP_FRAMES,
-  type DrawnSpan,
-  type ProbeRecords,
-} from './page_probes';
+import { READ_RECORDS, ROWS_IN_VIEW, START_FRAMES, STOP_FRAMES, type ProbeRecords } from './page_probes';
+import { armShown, READ_SHOWN, type ShownSpan } from './screen_probes';
 import { percentile, type Figure } from './stats';
 
 /** One simulation form as the benchmarks drive it. */
@@ -92,9 +84,9 @@ function records(page: Page): Promise<ProbeRecords> {
   return page.evaluate<ProbeRecords>(READ_RECORDS);
 }
 
-/** What the probe armed with `armDrawn` measured, once it has resolved. */
-function drawnSpan(page: Page): Promise<DrawnSpan> {
-  return page.evaluate<DrawnSpan>(READ_DRAWN);
+/** What the probe armed with `armShown` measured, once it has resolved. */
+function drawnSpan(page: Page): Promise<ShownSpan> {
+  return page.evaluate<ShownSpan>(READ_SHOWN);
 }
 
 /** What the keystroke measure found, and how well the network's wall clock agrees with the page's clock. */
@@ -120,7 +112,7 @@ export function keystrokeTable(figures: KeystrokeFigures): Figure[] {
   ];
 }
 
-/** Per schedule size: "Tabel Angsuran" press → first rows, "Simulasi" press → summary, answer → summary. */
+/** Per schedule size, painted on the screen: "Tabel Angsuran" press → first row, "Simulasi" press → "Hasil" sheet, answer → "Hasil" sheet. */
 export interface ScheduleFigures {
   rows: number;
   toTab: number[];
@@ -219,7 +211,7 @@ export class RoadProbe {
   /** "Simulasi", then "Tabel Angsuran", timed, then back to the form; adds one sample to `size`. */
   async scheduleRun(size: ScheduleFigures): Promise<void> {
     const { page } = this;
-    await page.evaluate(armDrawn('[aria-selected="true"][aria-label="Hasil"]'));
+    await page.evaluate(armShown('[data-testid^="line:"]', 1));
     await page.getByRole('button', { name: 'Simulasi', exact: true }).click();
     const summary = await drawnSpan(page);
     size.toSummary.push(summary.painted - summary.pressed);
@@ -232,7 +224,7 @@ export class RoadProbe {
 
     const count = await page.getByTestId('schedule-row').count();
     if (count === 0 || count > size.rows) throw new Error(`unexpected ${count} rows for ${size.rows}`);
-    await page.evaluate(armDrawn('[data-testid="schedule-row"]'));
+    await page.evaluate(armShown('[data-testid="schedule-row"]', 1));
     await page.getByRole('button', { name: 'Tabel Angsuran', exact: true }).click();
     const tabel = await drawnSpan(page);
     size.toTab.push(tabel.painted - tabel.pressed);
@@ -266,15 +258,15 @@ export async function measureSchedules(probe: RoadProbe, runs: number): Promise<
 export function scheduleTable(figures: readonly ScheduleFigures[]): Figure[] {
   return [
     ...figures.map((size) => ({
-      label: `"Tabel Angsuran" press → first rows drawn, ${size.rows} rows`,
+      label: `"Tabel Angsuran" press → first row painted on screen, ${size.rows} rows`,
       samples: size.toTab,
     })),
     ...figures.map((size) => ({
-      label: `"Simulasi" press → summary drawn, ${size.rows} rows`,
+      label: `"Simulasi" press → "Hasil" sheet painted, ${size.rows} rows`,
       samples: size.toSummary,
     })),
     ...figures.map((size) => ({
-      label: `full simulation answer → summary drawn, ${size.rows} rows`,
+      label: `full simulation answer → "Hasil" sheet painted, ${size.rows} rows`,
       samples: size.answerToSummary,
     })),
   ];

@@ -13,12 +13,6 @@ export interface ProbeRecords {
   fetches: { url: string; called: number; answered: number | null }[];
 }
 
-/** What an armed probe gives: the press and the painted frame, on the page clock. */
-export interface DrawnSpan {
-  pressed: number;
-  painted: number;
-}
-
 const AFTER_PAINT = `
   function afterPaint(done) {
     requestAnimationFrame(function () {
@@ -69,37 +63,6 @@ export const PROBES_SCRIPT = `(function () {
 
 /** An expression for `page.evaluate`: a copy of the records. */
 export const READ_RECORDS = 'JSON.parse(JSON.stringify(window.__benchRecords))';
-
-/**
- * An expression that arms a probe: from the next pointer press until the first painted
- * frame in which an element matching `selector` stands inside the viewport. Read it
- * with `READ_DRAWN` (a `DrawnSpan`).
- */
-export function armDrawn(selector: string): string {
-  return `(function () {
-    ${AFTER_PAINT}
-    var wanted = ${JSON.stringify(selector)};
-    window.__benchDrawn = new Promise(function (resolve) {
-      document.addEventListener('pointerdown', function (event) {
-        var start = event.timeStamp;
-        function check() {
-          requestAnimationFrame(function () {
-            var node = document.querySelector(wanted);
-            var box = node && node.getBoundingClientRect();
-            if (box && box.height > 0 && box.left >= 0 && box.left < window.innerWidth) {
-              afterPaint(function (at) { resolve({ pressed: start, painted: at }); });
-            } else {
-              check();
-            }
-          });
-        }
-        check();
-      }, { capture: true, once: true });
-    });
-  })()`;
-}
-
-export const READ_DRAWN = 'window.__benchDrawn';
 
 /** An expression that starts noting the time of every frame (page clock) until `STOP_FRAMES`. */
 export const START_FRAMES = `(function () {
