@@ -69,11 +69,11 @@ function utf8Length(text: string): number {
 /**
  * The installer's file name: the last segment of the address's path, percent-decoded
  * once. The query and the fragment are never part of it. Null when that segment cannot
- * name a file inside the download folder: empty, "." or "..", holding "/", "\\" or a
+ * name a file inside the download folder: empty, "." or "..", holding "/", "\" or a
  * control character once decoded, a broken escape, or longer than 255 UTF-8 bytes.
  */
 export function installerFileName(url: string): string | null {
-  // Read by hand rather than through URL: the app's URL and the browser's treat "\\"
+  // Read by hand rather than through URL: the app's URL and the browser's treat "\"
   // and raw characters differently, and the name must not depend on which one runs.
   if (parse(url) === null) return null;
   const beforeQuery = url.split('#')[0].split('?')[0];
