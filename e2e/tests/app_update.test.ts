@@ -79,9 +79,9 @@ async function download(page: Page): Promise<{ request: Request; fileName: strin
 test('a newer release shows the locked sheet after login; "Update" leads to the download, which ends on "Selesai"', async () => {
   const page = await homeWithSheet(sameOrigin);
   await snap(page, 'update-1-sheet');
-  // Neither a tap outside nor Escape closes it.
+  // A tap outside does not close it (the same tap closes a dismissible sheet). The
+  // system back is Android's; its refusal is tested in jest through the back handler.
   await page.getByTestId('overlay-backdrop').click({ position: { x: 200, y: 100 } });
-  await page.keyboard.press('Escape');
   await page.waitForTimeout(300);
   assert.ok(await page.getByText(SHEET_TITLE, { exact: true }).isVisible());
   assert.ok(

@@ -94,7 +94,10 @@ export async function streamInstaller(options: InstallerStreamOptions): Promise<
     const redirect = options.followsRedirects ? 'follow' : 'manual';
     let current = options.url;
     let headers = options.headers;
-    let answer = await step('connect', options.fetch(current, { headers, signal: controller.signal, redirect }));
+    let answer = await step(
+      'connect',
+      options.fetch(current, { headers, signal: controller.signal, redirect }),
+    );
     for (let hops = 0; !options.followsRedirects && REDIRECT_STATUSES.has(answer.status); hops++) {
       const location = answer.headers.get('location');
       if (location === null) break;
@@ -107,7 +110,10 @@ export async function streamInstaller(options: InstallerStreamOptions): Promise<
       // As a browser does: the login token never follows the address to another origin.
       if (originOf(next) !== originOf(current)) headers = {};
       current = next;
-      answer = await step('connect', options.fetch(current, { headers, signal: controller.signal, redirect }));
+      answer = await step(
+        'connect',
+        options.fetch(current, { headers, signal: controller.signal, redirect }),
+      );
     }
     const finalUrl = answer.url === '' ? current : answer.url;
     if (!isAllowedInstallerUrl(finalUrl)) throw new InstallerRefusedError('redirect', 'to ' + finalUrl);

@@ -14,10 +14,9 @@ import http from 'node:http';
 import zlib from 'node:zlib';
 import { Platform } from 'react-native';
 
-/* eslint-disable @typescript-eslint/no-explicit-any -- the native classes' shapes are the libraries' */
 
 interface ExpoGlobal {
-  NativeModule: new () => Record<string, any>;
+  NativeModule: new () => Record<string, unknown>;
   SharedObject: new () => {
     emit(event: string, ...args: unknown[]): void;
   };
@@ -282,7 +281,9 @@ class FakeFileSystemDirectory {
     const parent = parentOf(path);
     if (!phone.directories.has(parent)) {
       if (!options.intermediates) {
-        throw new Error('Unable to create file or directory: directory already exists or could not be created');
+        throw new Error(
+          'Unable to create file or directory: directory already exists or could not be created',
+        );
       }
       new FakeFileSystemDirectory(parent).create({ intermediates: true, idempotent: true });
     }
@@ -293,26 +294,29 @@ class FakeFileSystemDirectory {
     checkWrite(this.uri);
     const path = key(this.uri);
     for (const file of [...phone.files.keys()]) if (file.startsWith(path + '/')) phone.files.delete(file);
-    for (const dir of [...phone.directories]) if (dir === path || dir.startsWith(path + '/')) phone.directories.delete(dir);
+    for (const dir of [...phone.directories])
+      if (dir === path || dir.startsWith(path + '/')) phone.directories.delete(dir);
   }
 
   listAsRecords(): { isDirectory: boolean; uri: string }[] {
     const path = key(this.uri);
     const records: { isDirectory: boolean; uri: string }[] = [];
-    for (const dir of phone.directories) if (parentOf(dir) === path) records.push({ isDirectory: true, uri: dir + '/' });
-    for (const file of phone.files.keys()) if (parentOf(file) === path) records.push({ isDirectory: false, uri: file });
+    for (const dir of phone.directories)
+      if (parentOf(dir) === path) records.push({ isDirectory: true, uri: dir + '/' });
+    for (const file of phone.files.keys())
+      if (parentOf(file) === path) records.push({ isDirectory: false, uri: file });
     return records;
   }
 }
 
-function nativeModule(fields: Record<string, unknown>): Record<string, any> {
+function nativeModule(fields: Record<string, unknown>): Record<string, unknown> {
   const module = new expoGlobal.NativeModule();
   Object.assign(module, fields);
   return module;
 }
 
 /** expo-file-system's "FileSystem" module. */
-export function fileSystemModule(): Record<string, any> {
+export function fileSystemModule(): Record<string, unknown> {
   return nativeModule({
     FileSystemFile: FakeFileSystemFile,
     FileSystemDirectory: FakeFileSystemDirectory,
@@ -338,7 +342,7 @@ interface ResponseInit {
   redirected: boolean;
 }
 
-function fetchModule(): Record<string, any> {
+function fetchModule(): Record<string, unknown> {
   class NativeResponse extends expoGlobal.SharedObject {
     init: ResponseInit | null = null;
     source: NodeJS.ReadableStream | null = null;
@@ -370,7 +374,9 @@ function fetchModule(): Record<string, any> {
     take(source: NodeJS.ReadableStream): void {
       this.source = source;
       source.on('data', (chunk: Buffer) => {
-        const bytes = new Uint8Array(chunk.buffer.slice(chunk.byteOffset, chunk.byteOffset + chunk.byteLength));
+        const bytes = new Uint8Array(
+          chunk.buffer.slice(chunk.byteOffset, chunk.byteOffset + chunk.byteLength),
+        );
         if (this.streaming) this.emit('didReceiveResponseData', bytes);
         else this.buffered.push(bytes);
       });
@@ -404,7 +410,7 @@ function fetchModule(): Record<string, any> {
 
     private async whole(): Promise<Buffer> {
       this.streaming = true;
-      const chunks = this.buffered.splice(0).map((chunk) => Buffer.from(chunk));
+      const chunks: Buffer[] = this.buffered.splice(0).map((chunk) => Buffer.from(chunk));
       if (this.ended) return Buffer.concat(chunks);
       return new Promise((resolve, reject) => {
         this.source?.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -465,7 +471,11 @@ function fetchModule(): Record<string, any> {
             }
             const encoding = String(incoming.headers['content-encoding'] ?? '').toLowerCase();
             const decoder =
-              encoding === 'gzip' ? zlib.createGunzip() : encoding === 'br' ? zlib.createBrotliDecompress() : null;
+              encoding === 'gzip'
+                ? zlib.createGunzip()
+                : encoding === 'br'
+                  ? zlib.createBrotliDecompress()
+                  : null;
             const rawHeaders: [string, string][] = [];
             for (let i = 0; i < incoming.rawHeaders.length; i += 2) {
               const name = incoming.rawHeaders[i];
@@ -501,9 +511,9 @@ function fetchModule(): Record<string, any> {
   return nativeModule({ NativeRequest, NativeResponse });
 }
 
-let fetchModuleInstance: Record<string, any> | null = null;
+let fetchModuleInstance: Record<string, unknown> | null = null;
 /** The one "ExpoFetchModule" of the run (its classes are extended at load). */
-export function expoFetchModule(): Record<string, any> {
+export function expoFetchModule(): Record<string, unknown> {
   fetchModuleInstance ??= fetchModule();
   return fetchModuleInstance;
 }
@@ -556,7 +566,7 @@ function permissionResponse(grants: Grant[]) {
 }
 
 /** expo-media-library's "ExpoMediaLibraryNext" module. */
-export function mediaLibraryModule(): Record<string, any> {
+export function mediaLibraryModule(): Record<string, unknown> {
   let nextId = 1;
   class Asset {
     constructor(readonly id: string) {}
@@ -617,7 +627,7 @@ export function mediaLibraryModule(): Record<string, any> {
 }
 
 /** expo-intent-launcher's "ExpoIntentLauncher" module (its Android file). */
-export function intentLauncherModule(): Record<string, any> {
+export function intentLauncherModule(): Record<string, unknown> {
   return nativeModule({
     startActivity: async (action: string, params: Record<string, unknown> = {}) => {
       phone.activities.push({ action, params });
@@ -633,7 +643,7 @@ export function intentLauncherModule(): Record<string, any> {
 }
 
 /** expo-sharing's "ExpoSharing" module. */
-export function sharingModule(): Record<string, any> {
+export function sharingModule(): Record<string, unknown> {
   return nativeModule({
     isAvailableAsync: async () => phone.sharingAvailable,
     shareAsync: async (uri: string, options: Record<string, unknown> = {}) => {
@@ -648,7 +658,7 @@ export function sharingModule(): Record<string, any> {
 }
 
 /** expo-application's "ExpoApplication" module: constants of the installed package. */
-export function applicationModule(): Record<string, any> {
+export function applicationModule(): Record<string, unknown> {
   return nativeModule({
     applicationName: 'Kalkulator KIRVO',
     applicationId: PACKAGE,
@@ -658,7 +668,7 @@ export function applicationModule(): Record<string, any> {
 }
 
 /** expo-secure-store's "ExpoSecureStore" module. */
-export function secureStoreModule(): Record<string, any> {
+export function secureStoreModule(): Record<string, unknown> {
   return nativeModule({
     getValueWithKeyAsync: async (name: string) => phone.secure.get(name) ?? null,
     setValueWithKeyAsync: async (value: string, name: string) => void phone.secure.set(name, value),

@@ -36,7 +36,8 @@ const toasts = () => toastStore.getSnapshot().map(({ kind, message }) => ({ kind
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  for (const [name, fn] of Object.entries(installer)) if (name !== 'targetPath') (fn as jest.Mock).mockReset();
+  for (const [name, fn] of Object.entries(installer))
+    if (name !== 'targetPath') (fn as jest.Mock).mockReset();
   toastStore.clear();
   await Preferences.clear();
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -83,9 +84,12 @@ describe('ControllerGlobal.requestPermissions, through the permission libraries 
     ['12L', 32, 'denied', [READ, READ], [ALL_FILES], []],
     ['13', 33, 'denied', [MEDIA], [], ['Permission granted']],
     ['14', 34, 'denied', [MEDIA], [], ['Permission granted']],
-  ] as const)('Android %s (API %i): storage %s shows %j', async (_version, level, storage, dialogs, pages, lines) => {
-    expect(await round(level, storage)).toEqual({ dialogs, pages, lines });
-  });
+  ] as const)(
+    'Android %s (API %i): storage %s shows %j',
+    async (_version, level, storage, dialogs, pages, lines) => {
+      expect(await round(level, storage)).toEqual({ dialogs, pages, lines });
+    },
+  );
 
   it('says all-files access is granted only when the settings page really turned it on', async () => {
     expect((await round(30, 'denied', 'leave')).lines).toEqual([]);
@@ -236,7 +240,11 @@ describe('ControllerGlobal.downloadApps', () => {
       held.finish();
       await done;
       await jest.advanceTimersByTimeAsync(OPEN_DELAY_MS);
-      expect(state(controller)).toMatchObject({ progress: 100, downloading: false, message: 'Download selesai' });
+      expect(state(controller)).toMatchObject({
+        progress: 100,
+        downloading: false,
+        message: 'Download selesai',
+      });
       expect(installer.open).toHaveBeenCalledWith(PATH);
     } finally {
       jest.useRealTimers();

@@ -22,7 +22,8 @@ jest.mock('../../platform/installer', () => {
     phone: jest.requireActual('../../platform/installer').Installer,
     web: jest.requireActual('../../platform/installer.web').Installer,
   };
-  const which = () => (globalThis as { mockInstallerAdapter?: 'phone' | 'web' }).mockInstallerAdapter ?? 'phone';
+  const which = () =>
+    (globalThis as { mockInstallerAdapter?: 'phone' | 'web' }).mockInstallerAdapter ?? 'phone';
   return {
     Installer: new Proxy({}, { get: (_target, name: string) => adapters[which()][name as 'open'] }),
   };
@@ -52,11 +53,15 @@ afterEach(() => {
   ApiConfig.setBaseUrlForTests(null);
 });
 
-const envelope = (status: number, body: object): Handler => (_req, res) => {
-  res.statusCode = status;
-  res.setHeader('Content-Type', 'application/json');
-  res.end(JSON.stringify({ result: null, success: false, error: null, unAuthorizedRequest: false, ...body }));
-};
+const envelope =
+  (status: number, body: object): Handler =>
+  (_req, res) => {
+    res.statusCode = status;
+    res.setHeader('Content-Type', 'application/json');
+    res.end(
+      JSON.stringify({ result: null, success: false, error: null, unAuthorizedRequest: false, ...body }),
+    );
+  };
 
 const CASES: [string, Handler, { toasts: string[]; loggedOut: boolean; finished: boolean }][] = [
   [
@@ -115,7 +120,9 @@ describe.each(['phone', 'web'] as const)('a refused installer download on the %s
   it.each(CASES)('%s', async (_label, handler, expected) => {
     server.on('GET', 'files/app.apk', handler);
     const controller = new ControllerGlobal();
-    expect(await outcome(controller, controller.downloadApps(ctx, server.url + 'files/app.apk'))).toEqual(expected);
+    expect(await outcome(controller, controller.downloadApps(ctx, server.url + 'files/app.apk'))).toEqual(
+      expected,
+    );
     expect(server.seen[0].headers.authorization).toBe('Bearer tok');
     if (expected.finished && adapter === 'phone') expect(phone.activities).toHaveLength(1);
     if (expected.finished && adapter === 'web') expect(downloadInBrowser).toHaveBeenCalledTimes(1);

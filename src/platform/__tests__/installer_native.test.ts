@@ -195,33 +195,36 @@ describe('the phone installer download, through expo/fetch and expo-file-system'
         res.write('PK' + 'A'.repeat(254));
       }) as Handler,
     ],
-  ] as const)('gives up after 30 s on %s, cancels the request and leaves no file', async (_l, phase, handler) => {
-    server.on('GET', 'files/app.apk', handler);
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    try {
-      let received = 0;
-      const outcome = Installer.download(server.url + 'files/app.apk', target(), {}, (r) => {
-        received = r;
-      }).catch((e: unknown) => e);
-      for (let i = 0; i < 200 && server.seen.length === 0; i++) await new Promise((r) => setImmediate(r));
-      if (phase === 'receive') {
-        for (let i = 0; i < 500 && received === 0; i++) await new Promise((r) => setImmediate(r));
-        expect(received).toBe(256);
-        expect(stored()?.length).toBe(256);
+  ] as const)(
+    'gives up after 30 s on %s, cancels the request and leaves no file',
+    async (_l, phase, handler) => {
+      server.on('GET', 'files/app.apk', handler);
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+      try {
+        let received = 0;
+        const outcome = Installer.download(server.url + 'files/app.apk', target(), {}, (r) => {
+          received = r;
+        }).catch((e: unknown) => e);
+        for (let i = 0; i < 200 && server.seen.length === 0; i++) await new Promise((r) => setImmediate(r));
+        if (phase === 'receive') {
+          for (let i = 0; i < 500 && received === 0; i++) await new Promise((r) => setImmediate(r));
+          expect(received).toBe(256);
+          expect(stored()?.length).toBe(256);
+        }
+        await jest.advanceTimersByTimeAsync(INSTALLER_TIMEOUT_MS - 1);
+        expect(phone.openRequests.size).toBe(1);
+        await jest.advanceTimersByTimeAsync(2);
+        const error = await outcome;
+        expect(error).toBeInstanceOf(InstallerTimeoutError);
+        expect(error).toMatchObject({ phase });
+      } finally {
+        jest.useRealTimers();
       }
-      await jest.advanceTimersByTimeAsync(INSTALLER_TIMEOUT_MS - 1);
-      expect(phone.openRequests.size).toBe(1);
-      await jest.advanceTimersByTimeAsync(2);
-      const error = await outcome;
-      expect(error).toBeInstanceOf(InstallerTimeoutError);
-      expect(error).toMatchObject({ phase });
-    } finally {
-      jest.useRealTimers();
-    }
-    for (let i = 0; i < 50 && phone.openRequests.size > 0; i++) await new Promise((r) => setImmediate(r));
-    expect(phone.openRequests.size).toBe(0);
-    expect(stored()).toBeUndefined();
-  });
+      for (let i = 0; i < 50 && phone.openRequests.size > 0; i++) await new Promise((r) => setImmediate(r));
+      expect(phone.openRequests.size).toBe(0);
+      expect(stored()).toBeUndefined();
+    },
+  );
 
   it('hands the file to the system installer through its content URI', async () => {
     server.on('GET', 'files/app.apk', apk(300));

@@ -114,7 +114,10 @@ describe('the browser installer download', () => {
       ((req, res) => {
         res.statusCode = 302;
         // 0.0.0.0 reaches this machine, but it is neither HTTPS nor a loopback name.
-        res.setHeader('Location', 'http://0.0.0.0:' + String(req.headers.host).split(':')[1] + '/files/x.apk');
+        res.setHeader(
+          'Location',
+          'http://0.0.0.0:' + String(req.headers.host).split(':')[1] + '/files/x.apk',
+        );
         res.end();
       }) as Handler,
       'redirect',
@@ -122,9 +125,12 @@ describe('the browser installer download', () => {
   ])('refuses %s, and keeps nothing to open', async (_label, handler, reason) => {
     server.on('GET', 'files/app.apk', handler);
     server.on('GET', 'files/x.apk', file(300, true));
-    const error = await Installer.download(server.url + 'files/app.apk', 'r/app.apk', {}, () => undefined).catch(
-      (e: unknown) => e,
-    );
+    const error = await Installer.download(
+      server.url + 'files/app.apk',
+      'r/app.apk',
+      {},
+      () => undefined,
+    ).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(InstallerRefusedError);
     expect(error).toMatchObject({ reason });
     await expect(Installer.open('r/app.apk')).rejects.toThrow('No downloaded file');

@@ -8,7 +8,8 @@ import { AppPermissions } from '../permissions';
 const MEDIA = 'android.permission.READ_MEDIA_IMAGES';
 const READ = 'android.permission.READ_EXTERNAL_STORAGE';
 const png = (n: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, n]);
-const cacheFiles = () => [...phone.files.keys()].filter((uri) => uri.startsWith(CACHE_DIRECTORY.slice(0, -1)));
+const cacheFiles = () =>
+  [...phone.files.keys()].filter((uri) => uri.startsWith(CACHE_DIRECTORY.slice(0, -1)));
 
 runAsAndroid(34);
 
@@ -34,7 +35,9 @@ describe('the gallery, through expo-media-library and expo-file-system', () => {
     phone.granted.add(MEDIA);
     expect(await ImageGallery.saveImage(png(1), 'Simulasi 1.png')).toEqual({ isSuccess: true });
     expect(await ImageGallery.saveImage(png(2), 'Simulasi 2.png')).toEqual({ isSuccess: true });
-    expect(phone.assets.map(({ fromUri, bytes, album }) => [fromUri.split('/').pop(), [...bytes], album])).toEqual([
+    expect(
+      phone.assets.map(({ fromUri, bytes, album }) => [fromUri.split('/').pop(), [...bytes], album]),
+    ).toEqual([
       ['Simulasi%201.png', [...png(1)], GALLERY_ALBUM],
       ['Simulasi%202.png', [...png(2)], GALLERY_ALBUM],
     ]);
