@@ -12,11 +12,19 @@ jest.mock('./node_modules/expo-file-system/src/ExpoFileSystem', () => mockNative
 jest.mock('./node_modules/expo/src/winter/fetch/ExpoFetchModule', () => ({
   ExpoFetchModule: require('./src/testing/native_fakes').expoFetchModule(),
 }));
-jest.mock('./node_modules/expo-media-library/src/ExpoMediaLibraryNext', () => mockNativeModule('mediaLibraryModule'));
-jest.mock('./node_modules/expo-intent-launcher/build/ExpoIntentLauncher', () => mockNativeModule('intentLauncherModule'));
+jest.mock('./node_modules/expo-media-library/src/ExpoMediaLibraryNext', () =>
+  mockNativeModule('mediaLibraryModule'),
+);
+jest.mock('./node_modules/expo-intent-launcher/build/ExpoIntentLauncher', () =>
+  mockNativeModule('intentLauncherModule'),
+);
 jest.mock('./node_modules/expo-sharing/build/SharingNativeModule', () => mockNativeModule('sharingModule'));
-jest.mock('./node_modules/expo-application/build/ExpoApplication', () => mockNativeModule('applicationModule'));
-jest.mock('./node_modules/expo-secure-store/build/ExpoSecureStore', () => mockNativeModule('secureStoreModule'));
+jest.mock('./node_modules/expo-application/build/ExpoApplication', () =>
+  mockNativeModule('applicationModule'),
+);
+jest.mock('./node_modules/expo-secure-store/build/ExpoSecureStore', () =>
+  mockNativeModule('secureStoreModule'),
+);
 jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () =>
   mockNativeModule('permissionsAndroidModule'),
 );

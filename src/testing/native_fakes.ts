@@ -14,7 +14,6 @@ import http from 'node:http';
 import zlib from 'node:zlib';
 import { Platform } from 'react-native';
 
-
 interface ExpoGlobal {
   NativeModule: new () => Record<string, unknown>;
   SharedObject: new () => {
