@@ -2,19 +2,32 @@
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-// The phone services behind src/platform: tests mock the platform units themselves;
-// these keep the native modules from loading in Node.
-jest.mock('expo-media-library', () => ({
-  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
-  getPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
-  Album: { get: jest.fn(async () => null), create: jest.fn(async () => ({})) },
-  Asset: { create: jest.fn(async () => ({})) },
+// The phone libraries run their own JavaScript in tests; only their native modules are
+// faked, by src/testing/native_fakes.ts, which answers as the Android side does.
+const mockNativeModule = (name) => ({
+  __esModule: true,
+  default: require('./src/testing/native_fakes')[name](),
+});
+jest.mock('./node_modules/expo-file-system/src/ExpoFileSystem', () => mockNativeModule('fileSystemModule'));
+jest.mock('./node_modules/expo/src/winter/fetch/ExpoFetchModule', () => ({
+  ExpoFetchModule: require('./src/testing/native_fakes').expoFetchModule(),
 }));
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
-jest.mock('expo-sharing', () => ({
-  isAvailableAsync: jest.fn(async () => true),
-  shareAsync: jest.fn(async () => undefined),
-}));
+jest.mock('./node_modules/expo-media-library/src/ExpoMediaLibraryNext', () =>
+  mockNativeModule('mediaLibraryModule'),
+);
+jest.mock('./node_modules/expo-intent-launcher/build/ExpoIntentLauncher', () =>
+  mockNativeModule('intentLauncherModule'),
+);
+jest.mock('./node_modules/expo-sharing/build/SharingNativeModule', () => mockNativeModule('sharingModule'));
+jest.mock('./node_modules/expo-application/build/ExpoApplication', () =>
+  mockNativeModule('applicationModule'),
+);
+jest.mock('./node_modules/expo-secure-store/build/ExpoSecureStore', () =>
+  mockNativeModule('secureStoreModule'),
+);
+jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () =>
+  mockNativeModule('permissionsAndroidModule'),
+);
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -22,15 +35,3 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('expo-secure-store', () => {
-  const store = new Map();
-  return {
-    getItemAsync: jest.fn(async (key) => (store.has(key) ? store.get(key) : null)),
-    setItemAsync: jest.fn(async (key, value) => {
-      store.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key) => {
-      store.delete(key);
-    }),
-  };
-});

@@ -21,8 +21,13 @@ export const FAULTS = [
   'success false',
   'wrong result',
   '401',
+  // The installer's own: an accepted answer that is not an installer to take.
+  'HTML 200',
+  'oversized',
 ] as const;
 export type Fault = (typeof FAULTS)[number];
+/** Faults that only the installer download can meet; every other call has 'n/a' for them. */
+const INSTALLER_ONLY = { 'HTML 200': 'n/a', oversized: 'n/a' } as const;
 
 /** The texts of the envelopes the faults answer with. */
 export const ERROR_500 = { code: 0, message: 'Terjadi kesalahan pada server', details: 'Kode 500' };
@@ -64,6 +69,7 @@ export const STANDARD: Readonly<Record<Fault, Outcome>> = {
   'success false': SERVER_REFUSED,
   'wrong result': UNREADABLE,
   '401': 'logout',
+  ...INSTALLER_ONLY,
 };
 
 /** A preview: quiet unless the back end refuses it with an envelope. */
@@ -77,6 +83,7 @@ export const QUIET_PREVIEW: Readonly<Record<Fault, Outcome>> = {
   'success false': 'quiet',
   'wrong result': 'quiet',
   '401': 'logout',
+  ...INSTALLER_ONLY,
 };
 
 export interface CallCase {
@@ -165,6 +172,22 @@ async function answer(route: Route, fault: Fault, wrongResult: unknown): Promise
         status: 200,
         contentType: JSON_TYPE,
         body: envelope({ success: true, result: wrongResult }),
+      });
+    case 'HTML 200':
+      return route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<!doctype html><html><body><p>Masuk ke jaringan tamu</p></body></html>',
+      });
+    case 'oversized':
+      // Announces 1 GiB: refused from its length, before any of it is kept.
+      return route.fulfill({
+        status: 200,
+        headers: {
+          'content-type': 'application/vnd.android.package-archive',
+          'content-length': String(1024 * 1024 * 1024),
+        },
+        body: 'PK',
       });
     case '401':
       return route.fulfill({

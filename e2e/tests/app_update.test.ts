@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { createServer } from 'node:net';
 import { after, before, test } from 'node:test';
+import zlib from 'node:zlib';
 
 import type { Browser, Page, Request } from 'playwright-core';
 
@@ -11,6 +13,37 @@ import { startServer, type RunningServer } from '../support/server';
 let browser: Browser;
 let sameOrigin: RunningServer;
 let otherOrigin: RunningServer;
+/** A stand-in that names the installer on `bodies`, a plain server whose answer a test picks. */
+let elsewhere: RunningServer;
+let bodies: http.Server;
+let bodyKind: 'no length' | 'gzip length' = 'no length';
+
+/** An installer-like body: "PK", then filler. */
+const INSTALLER = Buffer.concat([Buffer.from('PK\u0003\u0004', 'latin1'), Buffer.alloc(400_000, 0x41)]);
+
+function serveBodies(port: number): Promise<http.Server> {
+  const server = http.createServer((_req, res) => {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Content-Type', 'application/vnd.android.package-archive');
+    if (bodyKind === 'gzip length') {
+      const zipped = zlib.gzipSync(INSTALLER);
+      res.setHeader('Content-Encoding', 'gzip');
+      res.setHeader('Content-Length', String(zipped.length));
+      res.end(zipped);
+      return;
+    }
+    // Chunked, in pieces, with no length at all.
+    let at = 0;
+    const next = () => {
+      if (at >= INSTALLER.length) return void res.end();
+      const piece = INSTALLER.subarray(at, at + 65_536);
+      at += piece.length;
+      res.write(piece, () => setTimeout(next, 5));
+    };
+    next();
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -27,16 +60,20 @@ function freePort(): Promise<number> {
 
 before(async () => {
   const port = await freePort();
-  [browser, sameOrigin, otherOrigin] = await Promise.all([
+  const bodiesPort = await freePort();
+  bodies = await serveBodies(bodiesPort);
+  [browser, sameOrigin, otherOrigin, elsewhere] = await Promise.all([
     launchChromium(),
     startServer({ KIRVO_LATEST_VERSION: '9.9.9', KIRVO_APK_SIZE: String(16 * 1024 * 1024) }),
     // The installer address names "localhost" while the app talks to 127.0.0.1: another origin.
     startServer({ KIRVO_LATEST_VERSION: '9.9.9', KIRVO_PUBLIC_URL: `http://localhost:${port}` }, port),
+    startServer({ KIRVO_LATEST_VERSION: '9.9.9', KIRVO_PUBLIC_URL: `http://localhost:${bodiesPort}` }),
   ]);
 });
 after(async () => {
   await browser?.close();
-  await Promise.all([sameOrigin?.stop(), otherOrigin?.stop()]);
+  await Promise.all([sameOrigin?.stop(), otherOrigin?.stop(), elsewhere?.stop()]);
+  await new Promise((resolve) => bodies?.close(resolve));
 });
 
 const SHEET_TITLE = 'Update Aplikasi';
@@ -79,9 +116,9 @@ async function download(page: Page): Promise<{ request: Request; fileName: strin
 test('a newer release shows the locked sheet after login; "Update" leads to the download, which ends on "Selesai"', async () => {
   const page = await homeWithSheet(sameOrigin);
   await snap(page, 'update-1-sheet');
-  // Neither a tap outside nor Escape closes it.
+  // A tap outside does not close it (the same tap closes a dismissible sheet). The
+  // system back is Android's; its refusal is tested in jest through the back handler.
   await page.getByTestId('overlay-backdrop').click({ position: { x: 200, y: 100 } });
-  await page.keyboard.press('Escape');
   await page.waitForTimeout(300);
   assert.ok(await page.getByText(SHEET_TITLE, { exact: true }).isVisible());
   assert.ok(
@@ -143,3 +180,27 @@ test('an installer on another origin is fetched without the bearer token', async
   assert.equal((await request.allHeaders()).authorization, undefined);
   await page.context().close();
 });
+
+for (const kind of ['no length', 'gzip length'] as const) {
+  test(`an installer with ${kind} finishes when its body ends, the line at most 100/100%`, async () => {
+    bodyKind = kind;
+    const page = await homeWithSheet(elsewhere, true);
+    await page.getByRole('button', { name: 'Update', exact: true }).click();
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { progressSeen: string[] }).progressSeen = seen;
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="download-progress"]')?.textContent ?? '';
+        if (text !== '' && seen.at(-1) !== text) seen.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    const { fileName } = await download(page);
+    assert.equal(fileName, 'kalkulator-kirvo.apk');
+    const lines = await page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen);
+    for (const line of lines) {
+      assert.match(line, /^\d{1,3}\/100%$/);
+      assert.ok(Number.parseInt(line, 10) <= 100, line);
+    }
+    await page.context().close();
+  });
+}

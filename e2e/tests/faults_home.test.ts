@@ -182,10 +182,12 @@ const CALLS: CallCase[] = [
       'not JSON': 'n/a',
       'success false': 'n/a',
       'wrong result': 'n/a',
+      'HTML 200': UNREADABLE,
+      oversized: { toast: ['Berkas aplikasi terlalu besar, unduhan dibatalkan.'] },
     },
     wrongResult: null,
     // The sheet shows once per sign-in, and a finished download cannot be repeated.
-    order: ['401', 'refused', 'aborted', 'hang', '500 envelope', 'HTML 502'],
+    order: ['401', 'refused', 'aborted', 'hang', '500 envelope', 'HTML 502', 'HTML 200', 'oversized'],
     recover: 'last',
     async setup(page) {
       await pressLogin(page, '/api/services/app/Configuration/GetMobileVersion');

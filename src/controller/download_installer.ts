@@ -4,17 +4,17 @@ import {
   installerFileName,
   installerHeaders,
   isAllowedInstallerUrl,
-  progressPercent,
+  shownPercent,
 } from '../helper/installer_rules';
 import { Logger } from '../helper/logger';
 import { MessageUtils } from '../helper/message_utils';
 import type { Observable } from '../helper/observable';
 import type { PageContext } from '../helper/page_context';
 import { Installer } from '../platform/installer';
-import { InstallerStatusError } from '../platform/installer_types';
+import { InstallerRefusedError, InstallerStatusError } from '../platform/installer_types';
 import { Preferences } from '../platform/preferences';
 
-/** The installer is handed to the system this long after the download reached 100 %. */
+/** The installer is handed to the system this long after the download ended. */
 export const OPEN_DELAY_MS = 500;
 
 export const MSG_READY = 'Tekan tombol di bawah ini untuk mulai mengunduh';
@@ -25,6 +25,8 @@ export const MSG_FAILED = 'Download gagal. Tekan tombol di bawah ini untuk menco
 export const MSG_NO_STORAGE = 'Direktori penyimpanan eksternal tidak ditemukan';
 /** The "Failed" toast for an installer address that is not HTTPS (nor this device itself). */
 export const MSG_UNSAFE_ADDRESS = 'Alamat unduhan aplikasi tidak aman, unduhan dibatalkan.';
+/** The "Failed" toast for an installer larger than the bound, from its length or while it streams. */
+export const MSG_TOO_LARGE = 'Berkas aplikasi terlalu besar, unduhan dibatalkan.';
 
 export type DownloadButtonKind = 'ready' | 'downloading' | 'finished';
 
@@ -46,23 +48,42 @@ function logError(error: unknown): void {
   Logger.log('Error selama pengunduhan: ' + String(error));
 }
 
-function reportRefusal(host: InstallerHost, context: PageContext, error: InstallerStatusError): void {
+/**
+ * A refused download, by the rules of every call: logout on `unAuthorizedRequest`, and
+ * on a 401 to a request that carried the login token (the back end refused it); the
+ * envelope's message through `errResp`; the unreadable toast otherwise. A 401 from
+ * another server, which never saw the token, says nothing about the login.
+ */
+function reportRefusal(
+  host: InstallerHost,
+  context: PageContext,
+  error: InstallerStatusError,
+  sentToken: boolean,
+): void {
   let envelope: BaseResp | null = null;
   try {
     envelope = BaseResp.fromJson(error.body);
   } catch {
     envelope = null;
   }
-  if (envelope === null) host.failWithoutAnswer(context, false);
-  else if (envelope.unAuthorizedRequest) host.logout(context);
+  if (envelope?.unAuthorizedRequest || (error.status === 401 && sentToken)) host.logout(context);
+  else if (envelope === null) host.failWithoutAnswer(context, false);
   else host.errResp(context, envelope);
 }
 
+/** An accepted answer that is not taken as the installer. */
+function reportRefused(host: InstallerHost, context: PageContext, error: InstallerRefusedError): void {
+  if (error.reason === 'redirect') MessageUtils.msgFailed(context, MSG_UNSAFE_ADDRESS);
+  else if (error.reason === 'too-large') MessageUtils.msgFailed(context, MSG_TOO_LARGE);
+  else host.failWithoutAnswer(context, false);
+}
+
 /**
- * Downloads the installer at `url` into "<storage>/aplikasi/<last segment of url>",
- * with the progress on the host's observables, and hands it to the system 500 ms after
- * it reached 100 %. The address must be HTTPS (or this device itself); the login
- * token goes along only to the back end's own origin.
+ * Downloads the installer at `url` into "<storage>/aplikasi/<name>" (the last segment of
+ * the address's path, decoded once), with the progress on the host's observables, and
+ * hands it to the system 500 ms after its body ended. The address, and the one it
+ * finally redirects to, must be HTTPS (or this device itself); the login token goes
+ * along only to the back end's own origin.
  */
 export async function downloadInstaller(
   host: InstallerHost,
@@ -76,13 +97,13 @@ export async function downloadInstaller(
     return;
   }
   let started = false;
-  let finished = false;
+  let sentToken = false;
   try {
     const directory = Installer.storageDirectory();
     if (directory === null) throw new Error(MSG_NO_STORAGE);
     const folder = directory + '/aplikasi';
     Installer.ensureDirectory(folder);
-    const path = folder + '/' + fileName;
+    const path = Installer.targetPath(folder, fileName);
     Logger.log('SAVE PATH -> ' + path);
 
     host.downloadMessage.value = MSG_WAIT;
@@ -91,24 +112,27 @@ export async function downloadInstaller(
     started = true;
 
     const headers = installerHeaders(url, ApiConfig.baseUrl(), await Preferences.getString('token'));
+    sentToken = 'Authorization' in headers;
     await Installer.download(url, path, headers, (received, total) => {
-      const percent = progressPercent(received, total);
-      if (percent === null || finished) return;
+      const percent = shownPercent(received, total);
+      if (percent === null) return;
       host.downloadProgress.value = percent;
       host.downloadProgressMax.value = 100;
-      if (percent !== 100) return;
-      finished = true;
-      host.isDownloading.value = false;
-      host.downloadMessage.value = MSG_DONE;
-      host.setDownloadButton('finished');
-      setTimeout(() => void host.openApps(path), OPEN_DELAY_MS);
     });
+    // The body has ended and passed every check: that, not a percentage, is the end.
+    host.downloadProgress.value = 100;
+    host.downloadProgressMax.value = 100;
+    host.isDownloading.value = false;
+    host.downloadMessage.value = MSG_DONE;
+    host.setDownloadButton('finished');
     Logger.log('File berhasil diunduh ke: ' + path);
+    setTimeout(() => void host.openApps(path), OPEN_DELAY_MS);
   } catch (error) {
     logError(error);
-    if (error instanceof InstallerStatusError) reportRefusal(host, context, error);
+    if (error instanceof InstallerStatusError) reportRefusal(host, context, error, sentToken);
+    else if (error instanceof InstallerRefusedError) reportRefused(host, context, error);
     else if (started) host.failWithoutAnswer(context, true);
-    if (started && !finished) {
+    if (started) {
       host.isDownloading.value = false;
       host.downloadProgress.value = 0;
       host.downloadMessage.value = MSG_FAILED;

@@ -43,7 +43,7 @@ export async function requestPermissionSequence(): Promise<void> {
   if (apiLevel < ALL_FILES_FIRST_LEVEL || apiLevel > ALL_FILES_LAST_LEVEL || allFilesAskedThisStart) return;
   allFilesAskedThisStart = true;
   await AppPermissions.openAllFilesAccessSettings();
-  if ((await AppPermissions.checkStorage()) === 'granted') {
+  if ((await AppPermissions.checkAllFilesAccess()) === 'granted') {
     Logger.log('Manage external storage permission granted');
   }
 }

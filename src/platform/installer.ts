@@ -1,7 +1,9 @@
+import { fetch as nativeFetch } from 'expo/fetch';
 import { Directory, File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
-import { InstallerStatusError, type InstallerProgress } from './installer_types';
+import { streamInstaller, type InstallerAnswer, type InstallerSink } from './installer_stream';
+import type { InstallerProgress } from './installer_types';
 
 const APK_TYPE = 'application/vnd.android.package-archive';
 /** Intent.FLAG_GRANT_READ_URI_PERMISSION: lets the installer read the file's content URI. */
@@ -11,17 +13,38 @@ function withoutTrailingSlash(uri: string): string {
   return uri.endsWith('/') ? uri.slice(0, -1) : uri;
 }
 
-/** The native download rejects a refused request with only its status in the message. */
-function statusOf(error: unknown): number | null {
-  const message = error instanceof Error ? error.message : String(error);
-  const match = /\b(?:status(?: code)?|HTTP)[^\d]{0,3}(\d{3})\b/i.exec(message);
-  return match ? Number(match[1]) : null;
+/** The file, written through a handle; removed again when the download fails or is cancelled. */
+function fileSink(file: File): InstallerSink {
+  file.create({ overwrite: true });
+  const handle = file.open();
+  let open = true;
+  const close = () => {
+    if (open) handle.close();
+    open = false;
+  };
+  return {
+    write: (chunk) => handle.writeBytes(chunk),
+    close,
+    discard: () => {
+      try {
+        close();
+      } finally {
+        if (file.exists) file.delete();
+      }
+    },
+  };
 }
 
 /**
  * Downloading and opening the app's installer. The file goes into the app's own files
  * folder, which the file module shares with the system installer through its content
  * provider; no storage permission is needed for it.
+ *
+ * The body comes through `expo/fetch` and is written through the file module's handle.
+ * The file module's own download cannot serve here: it gives a refusal's status without
+ * its body, neither the content type nor the final address, follows a redirect from
+ * HTTPS to HTTP unasked, and has no time-out of ours. Here every redirect comes back to
+ * be checked before it is followed, and the shared rules of the browser apply as well.
  */
 export const Installer = {
   /** The app's own storage folder (a file URI without a trailing "/"), or null when there is none. */
@@ -39,6 +62,11 @@ export const Installer = {
     new Directory(path).create({ intermediates: true, idempotent: true });
   },
 
+  /** The file URI of `fileName` in `folder`, built by the file module so no character changes it. */
+  targetPath(folder: string, fileName: string): string {
+    return new File(new Directory(folder), fileName).uri;
+  },
+
   /** Downloads `url` into `path`, replacing a file of that name, and reports the progress. */
   async download(
     url: string,
@@ -48,17 +76,14 @@ export const Installer = {
   ): Promise<void> {
     const target = new File(path);
     if (target.exists) target.delete();
-    try {
-      await File.downloadFileAsync(url, target, {
-        headers,
-        idempotent: true,
-        onProgress: ({ bytesWritten, totalBytes }) => onProgress(bytesWritten, totalBytes),
-      });
-    } catch (error) {
-      const status = statusOf(error);
-      if (status !== null && (status < 200 || status > 299)) throw new InstallerStatusError(status);
-      throw error;
-    }
+    await streamInstaller({
+      fetch: (address, request) => nativeFetch(address, request) as Promise<InstallerAnswer>,
+      followsRedirects: false,
+      url,
+      headers,
+      openSink: () => fileSink(target),
+      onProgress,
+    });
   },
 
   /** Hands the file to the system's installer through a readable content URI. */

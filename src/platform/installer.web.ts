@@ -1,65 +1,69 @@
-import { isJsonContentType } from '../api/http_client';
 import { downloadInBrowser } from './browser_download';
-import { InstallerStatusError, type InstallerProgress } from './installer_types';
+import { streamInstaller, type InstallerAnswer, type InstallerSink } from './installer_stream';
+import type { InstallerProgress } from './installer_types';
+
+export { INSTALLER_TIMEOUT_MS, InstallerTimeoutError } from './installer_types';
 
 /** The browser has no folders of its own: paths only name the files kept here until they are opened. */
 const DOWNLOADS = 'browser-downloads';
-const downloaded = new Map<string, Blob>();
+/** Each downloaded installer, by path: read back from where it was streamed to. */
+const downloaded = new Map<string, () => Promise<Blob>>();
+const APK_TYPE = 'application/vnd.android.package-archive';
 
-async function readBody(response: Response): Promise<unknown> {
-  try {
-    const text = await response.text();
-    return isJsonContentType(response.headers.get('content-type')) ? (JSON.parse(text) as unknown) : text;
-  } catch {
-    return undefined;
-  }
-}
-
-/** As for every other call: the answer's headers, and then each piece of the body, must come within this. */
-export const INSTALLER_TIMEOUT_MS = 30_000;
-
-/** The download took too long: no answer, or a body that stopped coming. */
-export class InstallerTimeoutError extends Error {
-  constructor(readonly phase: 'connect' | 'receive') {
-    super(
-      `Installer download: no ${phase === 'connect' ? 'answer' : 'data'} within ${INSTALLER_TIMEOUT_MS} ms`,
-    );
-    this.name = 'InstallerTimeoutError';
-  }
+function nameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 /**
- * Runs `step`, aborting the download when it has not settled within the time-out. A
- * stalled download would otherwise keep the screen on "Mohon tunggu..." for good.
+ * Where the browser allows it (the origin's private file system with writable files),
+ * the body streams to a file on disk, so that the tab never holds the installer whole.
+ * Elsewhere it is kept in memory, which the size bound limits.
  */
-async function withinTimeout<T>(
-  controller: AbortController,
-  phase: 'connect' | 'receive',
-  step: Promise<T>,
-): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new InstallerTimeoutError(phase));
-    }, INSTALLER_TIMEOUT_MS);
-  });
-  try {
-    return await Promise.race([step, expired]);
-  } finally {
-    clearTimeout(timer);
+async function openSink(path: string): Promise<InstallerSink> {
+  const name = nameOf(path);
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (storage && typeof storage.getDirectory === 'function') {
+    try {
+      const folder = await storage.getDirectory();
+      const handle = await folder.getFileHandle(name, { create: true });
+      if (typeof handle.createWritable === 'function') {
+        const writable = await handle.createWritable();
+        return {
+          write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+          close: async () => {
+            await writable.close();
+            downloaded.set(path, async () => {
+              const file = await handle.getFile();
+              return new Blob([file], { type: APK_TYPE });
+            });
+          },
+          discard: async () => {
+            await writable.abort().catch(() => undefined);
+            await folder.removeEntry(name).catch(() => undefined);
+          },
+        };
+      }
+    } catch {
+      // No private file system here (a private window, an old browser): memory it is.
+    }
   }
-}
-
-function lengthOf(response: Response): number {
-  const header = response.headers.get('content-length');
-  const length = header === null ? NaN : Number(header);
-  return Number.isSafeInteger(length) && length > 0 ? length : -1;
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  return {
+    write: (chunk) => void chunks.push(chunk.slice()),
+    close: () => {
+      const blob = new Blob(chunks, { type: APK_TYPE });
+      downloaded.set(path, async () => blob);
+    },
+    discard: () => {
+      chunks.length = 0;
+    },
+  };
 }
 
 /**
  * In the browser the installer is fetched as a stream, so its progress shows, and
- * "opening" it hands the file to the browser's download.
+ * "opening" it hands the file to the browser's download. The browser follows redirects
+ * itself; the final address is checked after them.
  */
 export const Installer = {
   storageDirectory(): string | null {
@@ -68,6 +72,11 @@ export const Installer = {
 
   ensureDirectory(_path: string): void {},
 
+  /** The path of `fileName` in `folder`. */
+  targetPath(folder: string, fileName: string): string {
+    return folder + '/' + fileName;
+  },
+
   async download(
     url: string,
     path: string,
@@ -75,43 +84,20 @@ export const Installer = {
     onProgress: InstallerProgress,
   ): Promise<void> {
     downloaded.delete(path);
-    const controller = new AbortController();
-    const response = await withinTimeout(
-      controller,
-      'connect',
-      fetch(url, { headers, cache: 'no-store', redirect: 'follow', signal: controller.signal }),
-    );
-    if (response.status < 200 || response.status > 299) {
-      throw new InstallerStatusError(
-        response.status,
-        await withinTimeout(controller, 'receive', readBody(response)),
-      );
-    }
-    const total = lengthOf(response);
-    const chunks: Uint8Array<ArrayBuffer>[] = [];
-    let received = 0;
-    const reader = response.body?.getReader();
-    if (reader) {
-      for (;;) {
-        const { done, value } = await withinTimeout(controller, 'receive', reader.read());
-        if (done) break;
-        chunks.push(value);
-        received += value.byteLength;
-        onProgress(received, total);
-      }
-    } else {
-      const whole = new Uint8Array(await withinTimeout(controller, 'receive', response.arrayBuffer()));
-      chunks.push(whole);
-      received = whole.byteLength;
-      onProgress(received, total);
-    }
-    const type = response.headers.get('content-type') ?? 'application/vnd.android.package-archive';
-    downloaded.set(path, new Blob(chunks, { type }));
+    await streamInstaller({
+      fetch: (address, request) =>
+        fetch(address, { ...request, cache: 'no-store' }) as Promise<InstallerAnswer>,
+      followsRedirects: true,
+      url,
+      headers,
+      openSink: () => openSink(path),
+      onProgress,
+    });
   },
 
   async open(path: string): Promise<void> {
-    const blob = downloaded.get(path);
-    if (!blob) throw new Error('No downloaded file at ' + path);
-    downloadInBrowser(blob, path.slice(path.lastIndexOf('/') + 1));
+    const read = downloaded.get(path);
+    if (!read) throw new Error('No downloaded file at ' + path);
+    downloadInBrowser(await read(), nameOf(path));
   },
 };

@@ -9,5 +9,35 @@ export class InstallerStatusError extends Error {
   }
 }
 
+/** As for every other call: the answer's headers, and then each piece of the body, must come within this. */
+export const INSTALLER_TIMEOUT_MS = 30_000;
+
+/** The download took too long: no answer, or a body that stopped coming. */
+export class InstallerTimeoutError extends Error {
+  constructor(readonly phase: 'connect' | 'receive') {
+    super(
+      `Installer download: no ${phase === 'connect' ? 'answer' : 'data'} within ${INSTALLER_TIMEOUT_MS} ms`,
+    );
+    this.name = 'InstallerTimeoutError';
+  }
+}
+
+/**
+ * Why an accepted answer is still not taken as the installer: a redirect to an address
+ * the rule refuses, a page or JSON content type, a body that is not a ZIP archive, or
+ * one larger than the bound.
+ */
+export type InstallerRefusal = 'redirect' | 'content-type' | 'not-apk' | 'too-large';
+
+export class InstallerRefusedError extends Error {
+  constructor(
+    readonly reason: InstallerRefusal,
+    detail: string,
+  ) {
+    super(`Installer refused (${reason}): ${detail}`);
+    this.name = 'InstallerRefusedError';
+  }
+}
+
 /** Called for every progress report: bytes received so far, and the total (-1 when unknown). */
 export type InstallerProgress = (received: number, total: number) => void;

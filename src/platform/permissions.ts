@@ -1,4 +1,5 @@
 import * as Application from 'expo-application';
+import { Directory } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 import { requestPermissionsAsync } from 'expo-media-library';
 import { PermissionsAndroid, Platform } from 'react-native';
@@ -7,6 +8,8 @@ import type { PermissionAnswer } from './permission_types';
 
 const READ = PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE;
 const WRITE = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
+/** The primary user's shared storage, as the file module names it. */
+const SHARED_STORAGE_ROOT = 'file:///storage/emulated/0/';
 /** Android 10: the last version on which writing to shared storage is a runtime permission. */
 const LAST_WRITE_PERMISSION_LEVEL = 29;
 
@@ -38,9 +41,20 @@ export const AppPermissions = {
     return Object.values(results).every((result) => answerOf(result) === 'granted') ? 'granted' : 'denied';
   },
 
-  /** Whether shared storage can be read now. */
-  async checkStorage(): Promise<PermissionAnswer> {
-    return (await PermissionsAndroid.check(READ)) ? 'granted' : 'denied';
+  /**
+   * Whether all-files access is on. No library reports Environment.isExternalStorageManager,
+   * and the permission check always says "denied" for this settings-page access; what it
+   * grants is writing at the root of shared storage, which the file module checks before
+   * any change. So: may the existing root folder be "created" (idempotent, nothing is
+   * written)? Without the access the module refuses with its missing-permission error.
+   */
+  async checkAllFilesAccess(): Promise<PermissionAnswer> {
+    try {
+      new Directory(SHARED_STORAGE_ROOT).create({ idempotent: true });
+      return 'granted';
+    } catch {
+      return 'denied';
+    }
   },
 
   /**

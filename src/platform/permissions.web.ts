@@ -11,7 +11,7 @@ export const AppPermissions = {
   async requestStorage(): Promise<PermissionAnswer> {
     return 'denied';
   },
-  async checkStorage(): Promise<PermissionAnswer> {
+  async checkAllFilesAccess(): Promise<PermissionAnswer> {
     return 'denied';
   },
   async openAllFilesAccessSettings(): Promise<void> {},

@@ -292,7 +292,7 @@ export const DECODERS: readonly Decoder[] = [
   },
   {
     name: 'RespMobileVersion',
-    table: { latestVersion: req('textForm'), apkUrl: opt('textForm', '') },
+    table: { latestVersion: req('textForm'), apkUrl: req('textForm') },
     decode: RespMobileVersion.fromJson,
     type: RespMobileVersion,
     valid: { latestVersion: '1.0.3', apkUrl: 'https://x.test/app.apk' },

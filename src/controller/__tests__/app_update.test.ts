@@ -3,32 +3,30 @@ import { MovePage } from '../../helper/move_page';
 import { detachedContext } from '../../helper/page_context';
 import { toastStore } from '../../helper/toast_store';
 import { Installer } from '../../platform/installer';
-import { InstallerStatusError, type InstallerProgress } from '../../platform/installer_types';
-import { AppPermissions } from '../../platform/permissions';
+import {
+  InstallerRefusedError,
+  InstallerStatusError,
+  InstallerTimeoutError,
+  type InstallerProgress,
+} from '../../platform/installer_types';
+import { Platform } from 'react-native';
+
+import { phone, runAsAndroid } from '../../testing/native_fakes';
 import { Preferences } from '../../platform/preferences';
 import { ControllerGlobal, MSG_SERVER_UNREACHABLE, MSG_SERVER_UNREADABLE } from '../controller_global';
-import { MSG_UNSAFE_ADDRESS } from '../download_installer';
+import { MSG_TOO_LARGE, MSG_UNSAFE_ADDRESS, OPEN_DELAY_MS } from '../download_installer';
 import { resetPermissionMemoryForTests } from '../request_permissions';
 
-jest.mock('../../platform/permissions', () => ({
-  AppPermissions: {
-    apiLevel: jest.fn(),
-    requestPhotos: jest.fn(),
-    requestStorage: jest.fn(),
-    checkStorage: jest.fn(),
-    openAllFilesAccessSettings: jest.fn(),
-  },
-}));
 jest.mock('../../platform/installer', () => ({
   Installer: {
     storageDirectory: jest.fn(),
     ensureDirectory: jest.fn(),
     download: jest.fn(),
     open: jest.fn(),
+    targetPath: jest.fn((folder: string, name: string) => folder + '/' + name),
   },
 }));
 
-const perms = AppPermissions as jest.Mocked<typeof AppPermissions>;
 const installer = Installer as jest.Mocked<typeof Installer>;
 const ctx = detachedContext('download-page');
 let consoleLog: jest.SpyInstance;
@@ -38,7 +36,8 @@ const toasts = () => toastStore.getSnapshot().map(({ kind, message }) => ({ kind
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  for (const fn of [...Object.values(perms), ...Object.values(installer)]) (fn as jest.Mock).mockReset();
+  for (const [name, fn] of Object.entries(installer))
+    if (name !== 'targetPath') (fn as jest.Mock).mockReset();
   toastStore.clear();
   await Preferences.clear();
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -50,52 +49,68 @@ afterEach(() => {
   ApiConfig.setBaseUrlForTests(null);
 });
 
-describe('ControllerGlobal.requestPermissions', () => {
+describe('ControllerGlobal.requestPermissions, through the permission libraries over the fake phone', () => {
+  const READ = 'android.permission.READ_EXTERNAL_STORAGE';
+  const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+  const MEDIA = 'android.permission.READ_MEDIA_IMAGES';
+  const ALL_FILES = 'android.settings.MANAGE_APP_ALL_FILES_ACCESS_PERMISSION';
   type Answer = 'granted' | 'denied';
-  /** Runs one round with the given answers and records what was asked, in order. */
-  async function round(apiLevel: number | null, storage: Answer, afterSettings: Answer = 'denied') {
-    const asked: string[] = [];
-    perms.apiLevel.mockReturnValue(apiLevel);
-    perms.requestPhotos.mockImplementation(async () => (asked.push('photos'), 'denied'));
-    perms.requestStorage.mockImplementation(async () => (asked.push('storage'), storage));
-    perms.openAllFilesAccessSettings.mockImplementation(async () => void asked.push('all-files page'));
-    perms.checkStorage.mockImplementation(async () => (asked.push('check storage'), afterSettings));
+
+  /** One round at `apiLevel` with the user's answers; what the phone showed, and the console lines. */
+  async function round(apiLevel: number, storage: Answer, allFilesPage: 'allow' | 'leave' = 'leave') {
+    phone.apiLevel = apiLevel;
+    phone.answers.set(READ, storage);
+    phone.answers.set(WRITE, storage);
+    phone.onAllFilesPage = allFilesPage;
+    const before = { dialogs: phone.dialogs.length, activities: phone.activities.length };
     await new ControllerGlobal().requestPermissions();
-    return { asked, lines: logLines().splice(0) };
+    return {
+      dialogs: phone.dialogs.slice(before.dialogs),
+      pages: phone.activities.slice(before.activities).map(({ action }) => action),
+      lines: logLines().splice(0),
+    };
   }
 
+  runAsAndroid();
   beforeEach(() => resetPermissionMemoryForTests());
 
   it.each([
-    // Android version (API level), storage answer, what is asked, console lines
-    ['10', 29, 'granted', ['photos', 'storage'], ['Permission granted']],
-    ['10', 29, 'denied', ['photos', 'storage'], []],
-    ['11', 30, 'granted', ['photos', 'storage'], ['Permission granted']],
-    ['11', 30, 'denied', ['photos', 'storage', 'all-files page', 'check storage'], []],
-    ['12', 31, 'denied', ['photos', 'storage', 'all-files page', 'check storage'], []],
-    ['12L', 32, 'denied', ['photos', 'storage', 'all-files page', 'check storage'], []],
-    ['13', 33, 'denied', ['photos'], ['Permission granted']],
-    ['14', 34, 'denied', ['photos'], ['Permission granted']],
-  ] as const)('Android %s: storage %s asks %j', async (_version, level, storage, asked, lines) => {
-    expect(await round(level, storage)).toEqual({ asked, lines });
-  });
+    // Android version (API level), the user's storage answer, dialogs shown, settings pages, console lines
+    ['10', 29, 'granted', [READ, WRITE], [], ['Permission granted']],
+    ['10', 29, 'denied', [READ, READ, WRITE], [], []],
+    ['11', 30, 'granted', [READ], [], ['Permission granted']],
+    ['11', 30, 'denied', [READ, READ], [ALL_FILES], []],
+    ['12', 31, 'denied', [READ, READ], [ALL_FILES], []],
+    ['12L', 32, 'denied', [READ, READ], [ALL_FILES], []],
+    ['13', 33, 'denied', [MEDIA], [], ['Permission granted']],
+    ['14', 34, 'denied', [MEDIA], [], ['Permission granted']],
+  ] as const)(
+    'Android %s (API %i): storage %s shows %j',
+    async (_version, level, storage, dialogs, pages, lines) => {
+      expect(await round(level, storage)).toEqual({ dialogs, pages, lines });
+    },
+  );
 
-  it('reports all-files access granted on Android 11 when storage reads after the settings page', async () => {
-    expect(await round(30, 'denied', 'granted')).toEqual({
-      asked: ['photos', 'storage', 'all-files page', 'check storage'],
+  it('says all-files access is granted only when the settings page really turned it on', async () => {
+    expect((await round(30, 'denied', 'leave')).lines).toEqual([]);
+    resetPermissionMemoryForTests();
+    expect(await round(30, 'denied', 'allow')).toEqual({
+      dialogs: [READ, READ],
+      pages: [ALL_FILES],
       lines: ['Manage external storage permission granted'],
     });
   });
 
   it('opens the all-files page at most once per start of the app, however often home opens', async () => {
     await round(31, 'denied');
-    expect((await round(31, 'denied')).asked).toEqual(['photos', 'storage']);
-    expect((await round(31, 'denied')).asked).toEqual(['photos', 'storage']);
-    expect(perms.openAllFilesAccessSettings).toHaveBeenCalledTimes(1);
+    expect((await round(31, 'denied')).pages).toEqual([]);
+    expect((await round(31, 'denied')).pages).toEqual([]);
+    expect(phone.activities).toHaveLength(1);
   });
 
   it('asks nothing in the browser', async () => {
-    expect(await round(null, 'denied')).toEqual({ asked: [], lines: [] });
+    jest.replaceProperty(Platform, 'OS', 'web');
+    expect(await round(34, 'denied')).toEqual({ dialogs: [], pages: [], lines: [] });
   });
 });
 
@@ -142,7 +157,7 @@ describe('ControllerGlobal.downloadApps', () => {
     ApiConfig.setBaseUrlForTests('https://api.example.com/');
   });
 
-  it('goes ready → downloading → finished, and opens the installer 500 ms after 100 %', async () => {
+  it('goes ready → downloading → finished when the body ends, and opens the installer 500 ms later', async () => {
     jest.useFakeTimers();
     try {
       const held = heldDownload();
@@ -164,6 +179,9 @@ describe('ControllerGlobal.downloadApps', () => {
         [100, -1],
         [512, 1024],
         [1023, 1024],
+        [1024, 1024],
+        // A gzip body counts its decoded bytes against the compressed length.
+        [102_325, 1024],
       ] as const) {
         held.report(received, total);
         seen.push([
@@ -176,8 +194,12 @@ describe('ControllerGlobal.downloadApps', () => {
         [0, 0, true],
         [50, 100, true],
         [99, 100, true],
+        [100, 100, true],
+        [100, 100, true],
       ]);
-      held.report(1024, 1024);
+      expect(installer.open).not.toHaveBeenCalled();
+      held.finish();
+      await done;
       expect(state(controller)).toEqual({
         progress: 100,
         max: 100,
@@ -185,8 +207,6 @@ describe('ControllerGlobal.downloadApps', () => {
         downloading: false,
         button: 'Selesai',
       });
-      held.finish();
-      await done;
       await jest.advanceTimersByTimeAsync(499);
       expect(installer.open).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(1);
@@ -197,7 +217,17 @@ describe('ControllerGlobal.downloadApps', () => {
     }
   });
 
-  it('without a length stays downloading at 0/100% and never opens the installer', async () => {
+  it.each([
+    [URL_OK + '?v=2', PATH],
+    [URL_OK + '#latest', PATH],
+    ['https://api.example.com/files/Kalkulator%20KIRVO.apk', STORAGE + '/aplikasi/Kalkulator KIRVO.apk'],
+  ])('saves %s under the name of its path: %s', async (url, path) => {
+    installer.download.mockResolvedValue(undefined);
+    await new ControllerGlobal().downloadApps(ctx, url);
+    expect(installer.download.mock.calls[0].slice(0, 2)).toEqual([url, path]);
+  });
+
+  it('without a length stays at 0/100% while the body comes, then finishes when it ends', async () => {
     jest.useFakeTimers();
     try {
       const held = heldDownload();
@@ -206,11 +236,16 @@ describe('ControllerGlobal.downloadApps', () => {
       await jest.advanceTimersByTimeAsync(0);
       held.report(500_000, -1);
       held.report(1_048_576, -1);
+      expect(state(controller)).toMatchObject({ progress: 0, downloading: true, message: 'Mohon tunggu...' });
       held.finish();
       await done;
-      await jest.advanceTimersByTimeAsync(1000);
-      expect(state(controller)).toMatchObject({ progress: 0, downloading: true, message: 'Mohon tunggu...' });
-      expect(installer.open).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(OPEN_DELAY_MS);
+      expect(state(controller)).toMatchObject({
+        progress: 100,
+        downloading: false,
+        message: 'Download selesai',
+      });
+      expect(installer.open).toHaveBeenCalledWith(PATH);
     } finally {
       jest.useRealTimers();
     }
@@ -234,6 +269,9 @@ describe('ControllerGlobal.downloadApps', () => {
     'http://api.example.com/files/app.apk',
     'ftp://api.example.com/files/app.apk',
     'https://api.example.com/files/..',
+    'https://api.example.com/files/..%2Fx.apk',
+    'https://api.example.com/files/app%0A.apk',
+    'https://api.example.com/files/' + 'x'.repeat(300) + '.apk',
   ])(
     'refuses %s: a console line and the "Failed" toast, nothing fetched, the screen unchanged',
     async (url) => {
@@ -288,6 +326,37 @@ describe('ControllerGlobal.downloadApps', () => {
       [{ kind: 'failed', message: MSG_SERVER_UNREADABLE }],
       false,
     ],
+    ['a 401 to the request that carried the token', new InstallerStatusError(401, 'Unauthorized'), [], true],
+    [
+      'an HTML page with 200',
+      new InstallerRefusedError('content-type', 'text/html'),
+      [{ kind: 'failed', message: MSG_SERVER_UNREADABLE }],
+      false,
+    ],
+    [
+      'a body that is not an installer',
+      new InstallerRefusedError('not-apk', 'no ZIP signature'),
+      [{ kind: 'failed', message: MSG_SERVER_UNREADABLE }],
+      false,
+    ],
+    [
+      'a body over the bound',
+      new InstallerRefusedError('too-large', 'over'),
+      [{ kind: 'failed', message: MSG_TOO_LARGE }],
+      false,
+    ],
+    [
+      'a redirect to plain HTTP',
+      new InstallerRefusedError('redirect', 'to http://x'),
+      [{ kind: 'failed', message: MSG_UNSAFE_ADDRESS }],
+      false,
+    ],
+    [
+      'a time-out',
+      new InstallerTimeoutError('receive'),
+      [{ kind: 'failed', message: MSG_SERVER_UNREACHABLE }],
+      false,
+    ],
     [
       'no answer',
       new TypeError('Network request failed'),
@@ -295,6 +364,7 @@ describe('ControllerGlobal.downloadApps', () => {
       false,
     ],
   ])('after %s: reported, and the screen ready for another try', async (_label, error, shown, loggedOut) => {
+    await Preferences.setString('token', 'tok');
     installer.download.mockRejectedValue(error);
     const controller = new ControllerGlobal();
     await controller.downloadApps(ctx, URL_OK);

@@ -277,6 +277,12 @@ describe('ControllerGlobal.checkForUpdate', () => {
     expect(server.seen).toEqual([]);
   });
 
+  it('reads an answer without "apkUrl" as unreadable: one toast, "" and no sheet', async () => {
+    server.on('GET', P.mobileVersion, ok({ latestVersion: '1.0.4' }));
+    expect(await new ControllerGlobal().checkForUpdate(ctx)).toBe('');
+    expect(toasts()).toEqual([failed(MSG_SERVER_UNREADABLE)]);
+  });
+
   it('reports success false and gives ""', async () => {
     server.on('GET', P.mobileVersion, refusal(200, { message: 'Konfigurasi', details: 'tidak ada' }));
     expect(await new ControllerGlobal().checkForUpdate(ctx)).toBe('');

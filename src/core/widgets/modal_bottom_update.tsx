@@ -32,8 +32,8 @@ export function ModalBottomUpdate({ context, onUpdate }: ModalBottomUpdateProps)
 }
 
 /**
- * Opens the locked update sheet: neither a tap outside, a drag nor the system back (or
- * Escape in the browser) closes it, so "Update" is the only way on. `onUpdate` runs
+ * Opens the locked update sheet: neither a tap outside, a drag nor Android's back button
+ * closes it, so "Update" is the only way on. `onUpdate` runs
  * when it is pressed; the caller closes the sheet there.
  */
 export function showModalBottomUpdate(context: PageContext, onUpdate: () => void): OverlayHandle {

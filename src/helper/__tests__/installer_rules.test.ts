@@ -1,5 +1,8 @@
 import {
+  hasInstallerSignature,
   installerFileName,
+  isRefusedInstallerType,
+  shownPercent,
   installerHeaders,
   isAllowedInstallerUrl,
   progressPercent,
@@ -62,14 +65,74 @@ describe('installerHeaders', () => {
 });
 
 describe('installerFileName', () => {
+  const A = 'https://api.example.com/files/';
   it.each([
-    ['https://api.example.com/files/app-release.apk', 'app-release.apk'],
-    ['https://api.example.com/files/app.apk?v=2', 'app.apk?v=2'],
-    ['https://api.example.com/files/', null],
-    ['https://api.example.com/files/..', null],
-    ['https://api.example.com/files/.', null],
-    ['https://api.example.com/files/a\\..\\b.apk', null],
-  ])('%s is saved as %p', (url, name) => {
+    ['a plain name', A + 'app-release.apk', 'app-release.apk'],
+    ['a cache-busting query', A + 'app-release.apk?v=2', 'app-release.apk'],
+    ['a signed query with slashes', A + 'app.apk?sig=a/b/c&exp=1', 'app.apk'],
+    ['a fragment', A + 'a#b.apk', 'a'],
+    ['a fragment after a query', A + 'app.apk?v=2#x/y', 'app.apk'],
+    ['an escaped space', A + 'Kalkulator%20KIRVO.apk', 'Kalkulator KIRVO.apk'],
+    ['a raw space', A + 'Kalkulator KIRVO.apk', 'Kalkulator KIRVO.apk'],
+    ['escapes decoded once', A + 'app%2541.apk', 'app%41.apk'],
+    ['an escaped "#" and "?"', A + 'a%23b%3Fc.apk', 'a#b?c.apk'],
+    ['Unicode, escaped', A + '%E6%9B%B4%E6%96%B0-%C3%A9.apk', '更新-é.apk'],
+    ['Unicode, raw', A + 'pembaruan-ü.apk', 'pembaruan-ü.apk'],
+    ['an escaped traversal', A + '..%2Fx.apk', null],
+    ['an escaped backslash', A + '..%5Cx.apk', null],
+    ['a raw backslash', A + 'a\\..\\b.apk', null],
+    ['no path at all', 'https://api.example.com', null],
+    ['no path before a query', 'https://api.example.com?f=/app.apk', null],
+    ['".."', A + '..', null],
+    ['"%2E%2E"', A + '%2E%2E', null],
+    ['"."', A + '.', null],
+    ['an empty segment', A, null],
+    ['an empty segment before a query', A + '?name=app.apk', null],
+    ['an escaped control character', A + 'app%0A.apk', null],
+    ['an escaped NUL', A + 'app%00.apk', null],
+    ['a broken escape', A + 'app%E6.apk', null],
+    ['255 bytes', A + 'a'.repeat(251) + '.apk', 'a'.repeat(251) + '.apk'],
+    ['256 bytes', A + 'a'.repeat(252) + '.apk', null],
+    ['255 bytes of two-byte letters', A + 'é'.repeat(125) + 'x.apk', 'é'.repeat(125) + 'x.apk'],
+    ['over 255 bytes of two-byte letters', A + 'é'.repeat(126) + '.apk', null],
+    ['304 characters', A + 'x'.repeat(300) + '.apk', null],
+    ['not an address', 'app.apk', null],
+  ])('%s: %s is saved as %p', (_label, url, name) => {
     expect(installerFileName(url)).toBe(name);
+  });
+});
+
+describe('what an answer may be', () => {
+  it.each([
+    ['application/vnd.android.package-archive', false],
+    ['application/octet-stream', false],
+    [null, false],
+    ['text/html; charset=utf-8', true],
+    ['TEXT/HTML', true],
+    ['application/xhtml+xml', true],
+    ['application/json', true],
+    ['application/problem+json', true],
+    ['text/json', true],
+  ])('the content type %p is refused: %p', (type, refused) => {
+    expect(isRefusedInstallerType(type)).toBe(refused);
+  });
+
+  it.each([
+    [[0x50, 0x4b, 3, 4], true],
+    [[0x50, 0x4b], true],
+    [[0x50], false],
+    [[], false],
+    [[0x3c, 0x21], false],
+    [[0x1f, 0x8b], false],
+  ])('bytes %j carry the installer signature: %p', (bytes, signed) => {
+    expect(hasInstallerSignature(new Uint8Array(bytes))).toBe(signed);
+  });
+
+  it.each([
+    [50, 100, 50],
+    [102325, 1000, 100],
+    [5, -1, null],
+  ])('%i of %i shows %p', (received, total, shown) => {
+    expect(shownPercent(received, total)).toBe(shown);
   });
 });

@@ -2,8 +2,10 @@
 import { LoopbackServer, serveClientsFrom, type Handler } from '../../api/testing/loopback_server';
 import { installNodeFetch } from '../../api/testing/node_fetch';
 import { downloadInBrowser } from '../browser_download';
+import zlib from 'node:zlib';
+
 import { Installer, INSTALLER_TIMEOUT_MS, InstallerTimeoutError } from '../installer.web';
-import { InstallerStatusError } from '../installer_types';
+import { InstallerRefusedError, InstallerStatusError } from '../installer_types';
 
 jest.mock('../browser_download', () => ({ downloadInBrowser: jest.fn(), pngBlob: jest.fn() }));
 
@@ -26,6 +28,7 @@ function file(size: number, withLength: boolean): Handler {
     const next = () => {
       if (sent >= size) return void res.end();
       const chunk = Buffer.alloc(Math.min(256, size - sent), 0x41);
+      if (sent === 0) chunk.write('PK', 'latin1');
       sent += chunk.length;
       res.write(chunk, next);
     };
@@ -61,6 +64,78 @@ describe('the browser installer download', () => {
     expect([received, [...totals]]).toEqual([1000, [-1]]);
   });
 
+  it('finishes when a gzip body ends, its received bytes past the compressed length', async () => {
+    server.on('GET', 'files/app.apk', (_req, res) => {
+      const body = Buffer.alloc(100_000, 0x41);
+      body.write('PK', 'latin1');
+      const zipped = zlib.gzipSync(body);
+      res.setHeader('Content-Type', 'application/vnd.android.package-archive');
+      res.setHeader('Content-Encoding', 'gzip');
+      res.setHeader('Content-Length', String(zipped.length));
+      res.end(zipped);
+    });
+    const reports: [number, number][] = [];
+    await Installer.download(server.url + 'files/app.apk', 'g/app.apk', {}, (r, t) => reports.push([r, t]));
+    const [received, total] = reports.at(-1) ?? [0, 0];
+    expect(received).toBe(100_000);
+    expect(total).toBeLessThan(received);
+    await Installer.open('g/app.apk');
+    expect(((downloadInBrowser as jest.Mock).mock.calls[0] as [Blob])[0].size).toBe(100_000);
+  });
+
+  it.each([
+    [
+      'an HTML page with 200',
+      ((_req, res) => {
+        res.setHeader('Content-Type', 'text/html');
+        res.end('<!doctype html><p>Login</p>');
+      }) as Handler,
+      'content-type',
+    ],
+    [
+      'a body that is not a ZIP archive',
+      ((_req, res) => {
+        res.setHeader('Content-Type', 'application/octet-stream');
+        res.end('MZ not an installer');
+      }) as Handler,
+      'not-apk',
+    ],
+    [
+      'a length over the bound',
+      ((_req, res) => {
+        res.setHeader('Content-Type', 'application/vnd.android.package-archive');
+        res.setHeader('Content-Length', String(1024 * 1024 * 1024));
+        res.write('PK');
+      }) as Handler,
+      'too-large',
+    ],
+    [
+      'a redirect that ends on an address the rule refuses',
+      ((req, res) => {
+        res.statusCode = 302;
+        // 0.0.0.0 reaches this machine, but it is neither HTTPS nor a loopback name.
+        res.setHeader(
+          'Location',
+          'http://0.0.0.0:' + String(req.headers.host).split(':')[1] + '/files/x.apk',
+        );
+        res.end();
+      }) as Handler,
+      'redirect',
+    ],
+  ])('refuses %s, and keeps nothing to open', async (_label, handler, reason) => {
+    server.on('GET', 'files/app.apk', handler);
+    server.on('GET', 'files/x.apk', file(300, true));
+    const error = await Installer.download(
+      server.url + 'files/app.apk',
+      'r/app.apk',
+      {},
+      () => undefined,
+    ).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(InstallerRefusedError);
+    expect(error).toMatchObject({ reason });
+    await expect(Installer.open('r/app.apk')).rejects.toThrow('No downloaded file');
+  });
+
   it('rejects a refusal with its status and its decoded envelope', async () => {
     const envelope = { result: null, success: false, error: null, unAuthorizedRequest: true };
     server.on('GET', 'files/app.apk', (_req, res) => {
@@ -87,7 +162,7 @@ describe('the browser installer download', () => {
       ((_req, res) => {
         res.statusCode = 200;
         res.setHeader('Content-Length', '4096');
-        res.write(Buffer.alloc(256, 0x41));
+        res.write('PK' + 'A'.repeat(254));
       }) as Handler,
     ],
   ] as const)('gives up after the time-out on %s', async (_label, phase, handler) => {

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+// The secure store's native module, as the library calls it (faked in jest.setup.js).
+import NativeSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 
 import { Client } from '../../api/client';
 import { Preferences } from '../preferences';
@@ -42,8 +44,11 @@ describe('Preferences', () => {
   });
 
   describe('the stored login in memory', () => {
-    const reads = SecureStore.getItemAsync as jest.Mock;
-    beforeEach(() => reads.mockClear());
+    let reads: jest.SpyInstance;
+    beforeEach(() => {
+      reads = jest.spyOn(NativeSecureStore, 'getValueWithKeyAsync');
+    });
+    afterEach(() => jest.restoreAllMocks());
 
     it('reads the secure store at most once for ten calls, at once and one after another', async () => {
       await SecureStore.setItemAsync('token', 'kept');
@@ -68,7 +73,7 @@ describe('Preferences', () => {
 
     it('keeps no value that failed to be written or read', async () => {
       await Preferences.setString('token', 'old');
-      (SecureStore.setItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keystore'));
+      jest.spyOn(NativeSecureStore, 'setValueWithKeyAsync').mockRejectedValueOnce(new Error('keystore'));
       await expect(Preferences.setString('token', 'new')).rejects.toThrow('keystore');
       expect(await Preferences.getString('token')).toBe('old');
       await Preferences.clear();

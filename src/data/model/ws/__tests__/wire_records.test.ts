@@ -132,7 +132,6 @@ describe('RespMobileVersion', () => {
     [{ latestVersion: '1.0.3', apkUrl: 'https://x.test/a.apk' }, '1.0.3', 'https://x.test/a.apk'],
     [{ latestVersion: 2, apkUrl: 'u' }, '2', 'u'],
     [{ latestVersion: 2.5, apkUrl: 'u' }, '2.5', 'u'],
-    [{ latestVersion: '1' }, '1', ''],
   ])('reads %p as its text forms', (json, latestVersion, apkUrl) => {
     expect(RespMobileVersion.fromJson(json)).toEqual({ latestVersion, apkUrl });
   });
@@ -141,7 +140,10 @@ describe('RespMobileVersion', () => {
     [{ apkUrl: 'u' }],
     [{ latestVersion: null, apkUrl: 'u' }],
     [{ latestVersion: true, apkUrl: 'u' }],
-  ])('fails without a usable latestVersion: %p', (json) =>
+    [{ latestVersion: '1' }],
+    [{ latestVersion: '1', apkUrl: null }],
+    [{ latestVersion: '1', apkUrl: true }],
+  ])('fails without a usable latestVersion or apkUrl: %p', (json) =>
     expect(() => RespMobileVersion.fromJson(json)).toThrow(WireDecodeError),
   );
 });

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { decodeWire, number, optional, record, text } from '../wire';
+import { decodeWire, number, record, text } from '../wire';
 
 /** A version or address given as a text, or as a number that stands for its decimal text. */
 const textForm = v.union([
@@ -13,18 +13,18 @@ const textForm = v.union([
 
 const respMobileVersionSchema = record({
   latestVersion: textForm,
-  apkUrl: optional(textForm),
+  apkUrl: textForm,
 });
 
 /** The newest release of the app and where its installer is. */
 export class RespMobileVersion {
   readonly latestVersion: string;
-  /** "" when the answer names no installer. */
+  /** Required: an answer that names no installer is not a valid answer. */
   readonly apkUrl: string;
 
-  constructor(fields: { latestVersion: string; apkUrl?: string }) {
+  constructor(fields: { latestVersion: string; apkUrl: string }) {
     this.latestVersion = fields.latestVersion;
-    this.apkUrl = fields.apkUrl ?? '';
+    this.apkUrl = fields.apkUrl;
   }
 
   static fromJson(json: unknown): RespMobileVersion {
