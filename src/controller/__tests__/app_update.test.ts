@@ -6,7 +6,12 @@ import { Installer } from '../../platform/installer';
 import { InstallerStatusError, type InstallerProgress } from '../../platform/installer_types';
 import { AppPermissions } from '../../platform/permissions';
 import { Preferences } from '../../platform/preferences';
-import { ControllerGlobal, MSG_SERVER_UNREACHABLE, MSG_SERVER_UNREADABLE } from '../controller_global';
+import {
+  ControllerGlobal,
+  MSG_SERVER_UNREACHABLE,
+  MSG_SERVER_UNREADABLE,
+  MSG_SESSION_ENDED,
+} from '../controller_global';
 import { MSG_UNSAFE_ADDRESS } from '../download_installer';
 import { resetPermissionMemoryForTests } from '../request_permissions';
 
@@ -268,7 +273,7 @@ describe('ControllerGlobal.downloadApps', () => {
     [
       'an unauthorised envelope',
       new InstallerStatusError(401, { result: null, success: false, error: null, unAuthorizedRequest: true }),
-      [],
+      [{ kind: 'warning', message: MSG_SESSION_ENDED }],
       true,
     ],
     [
