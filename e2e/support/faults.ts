@@ -44,7 +44,7 @@ export type Outcome =
   | { readonly toast: readonly string[] }
   /** No toast; `quietDone` tells when the answer has been dealt with. */
   | 'quiet'
-  /** Back on the login screen with the stored login gone, and no toast. */
+  /** Back on the login screen with the stored login gone, and the one toast that says why. */
   | 'logout'
   /** Not a fault for this call (e.g. any accepted body is the installer itself). */
   | 'n/a';
@@ -52,6 +52,7 @@ export type Outcome =
 /** The app's own texts for a call without a usable answer (the controllers load React Native). */
 const MSG_SERVER_UNREACHABLE = 'Server tidak dapat dihubungi. Periksa koneksi internet Anda lalu coba lagi.';
 const MSG_SERVER_UNREADABLE = 'Jawaban server tidak dapat dibaca. Coba beberapa saat lagi.';
+const MSG_SESSION_ENDED = 'Sesi Anda telah berakhir, silakan login kembali.';
 
 export const UNREACHABLE: Outcome = { toast: [MSG_SERVER_UNREACHABLE] };
 export const UNREADABLE: Outcome = { toast: [MSG_SERVER_UNREADABLE] };
@@ -243,6 +244,14 @@ export async function waitUntil(check: () => Promise<boolean>, what: string, ms 
   assert.fail(`timed out waiting until ${what}`);
 }
 
+/** A toast's title and message lines, as shown. */
+function toastLines(text: string): string[] {
+  return text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+}
+
 async function toastTexts(page: Page): Promise<string[]> {
   return page.getByTestId('toast').allInnerTexts();
 }
@@ -260,7 +269,11 @@ async function expectOutcome(page: Page, call: CallCase, outcome: Outcome, label
     await page.getByLabel('Username', { exact: true }).waitFor({ timeout: 10_000 });
     await waitUntil(async () => (await storedToken(page)) === null, `${label}: the stored login is gone`);
     await page.waitForTimeout(QUIET_MS);
-    assert.deepEqual(await toastTexts(page), [], `${label}: a logout shows no toast`);
+    assert.deepEqual(
+      (await toastTexts(page)).map(toastLines),
+      [['Warning', MSG_SESSION_ENDED]],
+      `${label}: a logout says why, once`,
+    );
     return;
   }
   if (outcome === 'quiet') {
@@ -275,11 +288,7 @@ async function expectOutcome(page: Page, call: CallCase, outcome: Outcome, label
   await page.waitForTimeout(150);
   const texts = await toastTexts(page);
   assert.equal(texts.length, 1, `${label}: one toast, got ${JSON.stringify(texts)}`);
-  const lines = texts[0]
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line !== '');
-  assert.deepEqual(lines, ['Failed', ...outcome.toast], `${label}: the toast`);
+  assert.deepEqual(toastLines(texts[0]), ['Failed', ...outcome.toast], `${label}: the toast`);
 }
 
 async function expectNoDialog(page: Page, label: string): Promise<void> {

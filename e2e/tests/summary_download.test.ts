@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import { crc32, deflateSync } from 'node:zlib';
 
 import type { Browser, Download, Page } from 'playwright-core';
 
@@ -177,26 +178,67 @@ test('the SK customer view sends exactly the request fields of the analysis shee
   await page.context().close();
 });
 
-test('a page whose text is not an image says so; the other pages and the buttons stay usable', async () => {
-  const page = await summary('Express');
-  await page.route('**/HitungExpressService/Download', async (route) => {
-    const answer = await route.fetch();
-    const body = (await answer.json()) as { result: { base64: string[] } };
-    body.result.base64 = [body.result.base64[0], 'bukan base64!', body.result.base64[0]];
-    await route.fulfill({ response: answer, json: body });
+/** A valid PNG of `width` × `height` grey pixels: small to send, and it decodes if asked to. */
+function greyPng(width: number, height: number): string {
+  const chunk = (type: string, data: Buffer): Buffer => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 0, 0, 0, 0], 8); // 8-bit greyscale
+  const row = Buffer.alloc(1 + width, 0x80);
+  row[0] = 0; // no filter
+  const pixels = deflateSync(Buffer.concat(new Array<Buffer>(height).fill(row)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]).toString('base64');
+}
+
+for (const [name, odd, snapName] of [
+  ['text that is not an image', 'bukan base64!', 'download-unreadable-page'],
+  // Over the preview's bound of 4096 px a side; it would decode (and show) if it were drawn.
+  ['an oversized image', greyPng(4100, 8), 'download-oversized-page'],
+] as const) {
+  test(`a page of ${name} says so; the other pages and the buttons stay usable`, async () => {
+    const page = await summary('Express');
+    await page.route('**/HitungExpressService/Download', async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { result: { base64: string[] } };
+      body.result.base64 = [body.result.base64[0], odd, body.result.base64[0]];
+      await route.fulfill({ response: answer, json: body });
+    });
+    await openPreview(page);
+    assert.equal(await counter(page).textContent(), '1/3');
+    await page.keyboard.press('ArrowRight');
+    assert.equal(await counter(page).textContent(), '2/3');
+    await page.getByText('Gambar tidak dapat ditampilkan', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('preview-image').count(), 2, 'the other two pages are drawn');
+    await snap(page, snapName);
+    await page.keyboard.press('ArrowRight');
+    assert.equal(await counter(page).textContent(), '3/3');
+    if (odd === 'bukan base64!') {
+      const saved = await downloadsOf(page, 1, () =>
+        page.getByRole('button', { name: 'Download Foto', exact: true }).click(),
+      );
+      assert.equal(saved.length, 1, 'the image before the unreadable one is saved');
+      await page.getByText('Gagal mengunduh foto, coba beberapa saat lagi', { exact: true }).waitFor();
+    } else {
+      // Saving hands the bytes on undecoded: all three are saved.
+      const saved = await downloadsOf(page, 3, () =>
+        page.getByRole('button', { name: 'Download Foto', exact: true }).click(),
+      );
+      assert.equal(saved.length, 3);
+      await page.getByText('Foto berhasil diunduh', { exact: true }).waitFor();
+    }
+    await page.context().close();
   });
-  await openPreview(page);
-  assert.equal(await counter(page).textContent(), '1/3');
-  await page.keyboard.press('ArrowRight');
-  assert.equal(await counter(page).textContent(), '2/3');
-  await page.getByText('Gambar tidak dapat ditampilkan', { exact: true }).waitFor();
-  await snap(page, 'download-unreadable-page');
-  await page.keyboard.press('ArrowRight');
-  assert.equal(await counter(page).textContent(), '3/3');
-  const saved = await downloadsOf(page, 1, () =>
-    page.getByRole('button', { name: 'Download Foto', exact: true }).click(),
-  );
-  assert.equal(saved.length, 1, 'the image before the unreadable one is saved');
-  await page.getByText('Gagal mengunduh foto, coba beberapa saat lagi', { exact: true }).waitFor();
-  await page.context().close();
-});
+}

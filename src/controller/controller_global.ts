@@ -35,6 +35,14 @@ export const MSG_SERVER_UNREACHABLE =
   'Server tidak dapat dihubungi. Periksa koneksi internet Anda lalu coba lagi.';
 /** Shown when the answer was not an envelope, or its result did not have the expected shape. */
 export const MSG_SERVER_UNREADABLE = 'Jawaban server tidak dapat dibaca. Coba beberapa saat lagi.';
+/** Shown on the login screen after the back end refused the stored login. */
+export const MSG_SESSION_ENDED = 'Sesi Anda telah berakhir, silakan login kembali.';
+
+/**
+ * Why the login is cleared: the back end refused it (the default, and the one case where
+ * the app says why), or the user chose to sign out.
+ */
+export type LogoutReason = 'sessionEnded' | 'userChoice';
 
 /** The look of the installer download button. */
 export interface DownloadButtonState {
@@ -119,8 +127,13 @@ export class ControllerGlobal implements InstallerHost {
     MessageUtils.msgFailed(context, `${message}\n${details}`);
   }
 
-  /** Clears the whole preference store, then makes the login screen the only page. Returns at once. */
-  logout(context: PageContext): void {
+  /**
+   * Clears the whole preference store, then makes the login screen the only page. Returns
+   * at once. When the back end refused the login, a "Warning" toast on the login screen
+   * says the session has ended: calls refused together (the home screen's four) show it
+   * once, since the toast store does not repeat a toast still on screen.
+   */
+  logout(context: PageContext, reason: LogoutReason = 'sessionEnded'): void {
     void (async () => {
       try {
         await Preferences.clear();
@@ -128,6 +141,7 @@ export class ControllerGlobal implements InstallerHost {
         Logger.warn('LOGOUT -> could not clear the stored login', error);
       }
       MovePage.moveAndRemove(context, 'LoginPage');
+      if (reason === 'sessionEnded') MessageUtils.msgWarning(context, MSG_SESSION_ENDED);
     })();
   }
 

@@ -6,8 +6,9 @@ export const MessageUtils = {
   msgSuccess(_context: PageContext): void {
     toastStore.add('success', 'Success', 'Foto berhasil diunduh');
   },
-  msgWarning(_context: PageContext): void {
-    toastStore.add('warning', 'Warning', 'Mohon lengkapi form terlebih dahulu');
+  /** The form's own warning, or `message` in its place. */
+  msgWarning(_context: PageContext, message = 'Mohon lengkapi form terlebih dahulu'): void {
+    toastStore.add('warning', 'Warning', message);
   },
   msgFailed(_context: PageContext, message: string): void {
     toastStore.add('failed', 'Failed', message);

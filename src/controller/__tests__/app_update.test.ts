@@ -13,7 +13,12 @@ import { Platform } from 'react-native';
 
 import { phone, runAsAndroid } from '../../testing/native_fakes';
 import { Preferences } from '../../platform/preferences';
-import { ControllerGlobal, MSG_SERVER_UNREACHABLE, MSG_SERVER_UNREADABLE } from '../controller_global';
+import {
+  ControllerGlobal,
+  MSG_SERVER_UNREACHABLE,
+  MSG_SERVER_UNREADABLE,
+  MSG_SESSION_ENDED,
+} from '../controller_global';
 import { MSG_TOO_LARGE, MSG_UNSAFE_ADDRESS, OPEN_DELAY_MS } from '../download_installer';
 import { resetPermissionMemoryForTests } from '../request_permissions';
 
@@ -306,7 +311,7 @@ describe('ControllerGlobal.downloadApps', () => {
     [
       'an unauthorised envelope',
       new InstallerStatusError(401, { result: null, success: false, error: null, unAuthorizedRequest: true }),
-      [],
+      [{ kind: 'warning', message: MSG_SESSION_ENDED }],
       true,
     ],
     [
@@ -326,7 +331,12 @@ describe('ControllerGlobal.downloadApps', () => {
       [{ kind: 'failed', message: MSG_SERVER_UNREADABLE }],
       false,
     ],
-    ['a 401 to the request that carried the token', new InstallerStatusError(401, 'Unauthorized'), [], true],
+    [
+      'a 401 to the request that carried the token',
+      new InstallerStatusError(401, 'Unauthorized'),
+      [{ kind: 'warning', message: MSG_SESSION_ENDED }],
+      true,
+    ],
     [
       'an HTML page with 200',
       new InstallerRefusedError('content-type', 'text/html'),

@@ -21,7 +21,12 @@ import { detachedContext } from '../../helper/page_context';
 import { toastStore } from '../../helper/toast_store';
 import { Preferences } from '../../platform/preferences';
 import { requestSk, scheduleRowSk, summarySkJson } from '../../testing/sk_fixtures';
-import { ControllerGlobal, MSG_SERVER_UNREACHABLE, MSG_SERVER_UNREADABLE } from '../controller_global';
+import {
+  ControllerGlobal,
+  MSG_SERVER_UNREACHABLE,
+  MSG_SERVER_UNREADABLE,
+  MSG_SESSION_ENDED,
+} from '../controller_global';
 import { ControllerSimulasiSk } from '../controller_simulasi_sk';
 import { watchLogouts } from '../../testing/logouts';
 
@@ -53,6 +58,7 @@ const SUMMARY = summarySkJson({
 const INCOMPLETE = { tglLahir: { tahun: 64, bulan: 1, hari: 2 }, kekurangan: ['tenor belum diisi'] };
 
 const toasts = () => toastStore.getSnapshot().map(({ kind, title, message }) => ({ kind, title, message }));
+const sessionEnded = { kind: 'warning', title: 'Warning', message: MSG_SESSION_ENDED };
 const failed = (message: string) => ({ kind: 'failed', title: 'Failed', message });
 const lines = () => consoleLog.mock.calls.map((call) => String(call[0]));
 const preview = () => new ControllerSimulasiSk().getHitungSk(requestSk, ctx);
@@ -163,7 +169,7 @@ describe('ControllerSimulasiSk.getHitungSimulasiSk (full simulation)', () => {
   });
 
   it.each([
-    ['unauthorised', refusal(401, { message: 'Unauthorized' }, true), [], true],
+    ['unauthorised', refusal(401, { message: 'Unauthorized' }, true), [sessionEnded], true],
     [
       'another error',
       refusal(500, { message: 'Terjadi kesalahan', details: 'Coba lagi' }),
@@ -267,7 +273,7 @@ describe('SK master data', () => {
       false,
     ],
     ['a refusal', refusal(500, { message: 'Produk', details: 'gagal' }), [failed('Produk\ngagal')], false],
-    ['an unauthorised refusal', refusal(401, { message: 'Unauthorized' }, true), [], true],
+    ['an unauthorised refusal', refusal(401, { message: 'Unauthorized' }, true), [sessionEnded], true],
     ['a bad element', ok([{ name: 'SK' }]), [failed(MSG_SERVER_UNREADABLE)], false],
     ['a closed connection', hangUp, [failed(MSG_SERVER_UNREACHABLE)], false],
   ])('_getProdukSk on %s gives []', async (_label, handler, expectedToasts, logsOut) => {

@@ -25,7 +25,12 @@ import { AppVersion } from '../../platform/app_version';
 import { Preferences } from '../../platform/preferences';
 import { request, scheduleRow, summaryJson } from '../../testing/express_fixtures';
 import { ControllerAuth } from '../controller_auth';
-import { ControllerGlobal, MSG_SERVER_UNREACHABLE, MSG_SERVER_UNREADABLE } from '../controller_global';
+import {
+  ControllerGlobal,
+  MSG_SERVER_UNREACHABLE,
+  MSG_SERVER_UNREADABLE,
+  MSG_SESSION_ENDED,
+} from '../controller_global';
 import { ControllerSimulasiExpress } from '../controller_simulasi_express';
 import { ControllerUserInfo } from '../controller_user_info';
 import { watchLogouts } from '../../testing/logouts';
@@ -57,6 +62,7 @@ const SUMMARY = summaryJson({ simulasi: [scheduleRow(1)] });
 
 const toasts = () => toastStore.getSnapshot().map(({ kind, title, message }) => ({ kind, title, message }));
 const failed = (message: string) => ({ kind: 'failed', title: 'Failed', message });
+const sessionEnded = { kind: 'warning', title: 'Warning', message: MSG_SESSION_ENDED };
 
 const logouts = watchLogouts();
 
@@ -120,6 +126,26 @@ describe('ControllerGlobal basics', () => {
       [ctx, 'LoginPage'],
       [ctx, 'LoginPage'],
     ]);
+    // A refused login is the default reason: two logouts at once say so once, after the move.
+    expect(toasts()).toEqual([sessionEnded]);
+  });
+
+  it('the user’s own logout clears the login and moves to LoginPage without a word', async () => {
+    await Preferences.setString('token', 't');
+    new ControllerGlobal().logout(ctx, 'userChoice');
+    await logouts.finished();
+    expect(await Preferences.getString('token')).toBeNull();
+    expect(moveAndRemove.mock.calls).toEqual([[ctx, 'LoginPage']]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('says the session has ended only once the login screen is the page', async () => {
+    const seen: unknown[] = [];
+    moveAndRemove.mockImplementation(() => seen.push(toasts()));
+    new ControllerGlobal().logout(ctx);
+    await logouts.finished();
+    expect(seen).toEqual([[]]);
+    expect(toasts()).toEqual([sessionEnded]);
   });
 });
 
@@ -454,12 +480,12 @@ describe.each(OPERATIONS)('%s on a refused call', (operation, _path, empty, succ
   });
 
   if (operation !== 'login') {
-    it('HTTP 401 with unAuthorizedRequest logs out without a toast', async () => {
+    it('HTTP 401 with unAuthorizedRequest logs out with the session-ended warning alone', async () => {
       await Preferences.setString('token', 'expired');
       answerAll(refusal(401, { message: 'Unauthorized' }, true));
       expect(await run()).toEqual(empty);
       await logouts.finished();
-      expect(toasts()).toEqual([]);
+      expect(toasts()).toEqual([sessionEnded]);
       expect(await Preferences.getString('token')).toBeNull();
       expect(moveAndRemove).toHaveBeenCalledWith(ctx, 'LoginPage');
     });

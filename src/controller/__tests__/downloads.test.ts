@@ -15,7 +15,12 @@ import { toastStore } from '../../helper/toast_store';
 import { ImageGallery } from '../../platform/gallery';
 import { Preferences } from '../../platform/preferences';
 import { request } from '../../testing/express_fixtures';
-import { ControllerGlobal, MSG_SERVER_UNREACHABLE, MSG_SERVER_UNREADABLE } from '../controller_global';
+import {
+  ControllerGlobal,
+  MSG_SERVER_UNREACHABLE,
+  MSG_SERVER_UNREADABLE,
+  MSG_SESSION_ENDED,
+} from '../controller_global';
 import { ControllerSimulasiExpress } from '../controller_simulasi_express';
 import { ControllerSimulasiSk } from '../controller_simulasi_sk';
 import { requestSk } from '../../testing/sk_fixtures';
@@ -94,12 +99,12 @@ describe('ControllerSimulasiExpress.downloadSummary', () => {
     expect(await download(0)).toEqual(['QUFB']);
   });
 
-  it('logs out on an unauthorised answer, with no toast', async () => {
+  it('logs out on an unauthorised answer, with the session-ended warning alone', async () => {
     server.on('POST', PATH, refusal(401, { message: 'Sesi tidak valid' }, true));
     expect(await download(0)).toEqual([]);
     await logouts.finished();
     expect(moveAndRemove).toHaveBeenCalledWith(ctx, 'LoginPage');
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual([{ kind: 'warning', message: MSG_SESSION_ENDED }]);
   });
 
   it('reports a refusal with its message', async () => {

@@ -9,7 +9,12 @@ import { downloadInBrowser } from '../../platform/browser_download';
 import { INSTALLER_TIMEOUT_MS } from '../../platform/installer_types';
 import { Preferences } from '../../platform/preferences';
 import { phone, runAsAndroid } from '../../testing/native_fakes';
-import { ControllerGlobal, MSG_SERVER_UNREACHABLE, MSG_SERVER_UNREADABLE } from '../controller_global';
+import {
+  ControllerGlobal,
+  MSG_SERVER_UNREACHABLE,
+  MSG_SERVER_UNREADABLE,
+  MSG_SESSION_ENDED,
+} from '../controller_global';
 import { OPEN_DELAY_MS } from '../download_installer';
 
 /**
@@ -70,12 +75,12 @@ const CASES: [string, Handler, { toasts: string[]; loggedOut: boolean; finished:
       res.statusCode = 401;
       res.end('Unauthorized');
     },
-    { toasts: [], loggedOut: true, finished: false },
+    { toasts: [MSG_SESSION_ENDED], loggedOut: true, finished: false },
   ],
   [
     'an envelope with unAuthorizedRequest',
     envelope(403, { unAuthorizedRequest: true }),
-    { toasts: [], loggedOut: true, finished: false },
+    { toasts: [MSG_SESSION_ENDED], loggedOut: true, finished: false },
   ],
   [
     'an envelope with a message',

@@ -23,7 +23,7 @@ import { isTakeOver } from '../../pages/simulasi_express/is_take_over';
 import { AppVersion } from '../../platform/app_version';
 import { Preferences } from '../../platform/preferences';
 import { ControllerAuth } from '../controller_auth';
-import { ControllerGlobal } from '../controller_global';
+import { ControllerGlobal, MSG_SESSION_ENDED } from '../controller_global';
 import { ControllerSimulasiExpress } from '../controller_simulasi_express';
 import { ControllerUserInfo } from '../controller_user_info';
 import { watchLogouts } from '../../testing/logouts';
@@ -346,7 +346,7 @@ describe('with a short token lifetime (KIRVO_TOKEN_TTL=1)', () => {
   useStandIn({ KIRVO_TOKEN_TTL: '1' });
   signInFirst();
 
-  it('an expired token logs out: the whole store is cleared, without a toast', async () => {
+  it('an expired token logs out: the whole store is cleared, one session-ended warning', async () => {
     // What the home screen stores; asking for it here could already meet an expired token.
     for (const key of ['name', 'userName', 'emailAddress']) await Preferences.setString(key, 'x');
     await new Promise((resolve) => setTimeout(resolve, 2_100));
@@ -358,6 +358,7 @@ describe('with a short token lifetime (KIRVO_TOKEN_TTL=1)', () => {
       expect(await Preferences.getString(key)).toBeNull();
     }
     expect(await Preferences.getInt('userId')).toBeNull();
-    expect(toasts()).toEqual([]);
+    // Four calls refused together: one warning.
+    expect(toasts()).toEqual([{ kind: 'warning', title: 'Warning', message: MSG_SESSION_ENDED }]);
   }, 10_000);
 });

@@ -49,7 +49,7 @@ export function showLogoutDialog(context: PageContext): OverlayHandle {
         onNo={() => dialog.close()}
         onYes={() => {
           dialog.close();
-          new ControllerGlobal().logout(context);
+          new ControllerGlobal().logout(context, 'userChoice');
         }}
       />
     ),

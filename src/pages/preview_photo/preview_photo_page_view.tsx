@@ -3,19 +3,30 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/constants/app_theme';
 import { CustomText } from '../../core/widgets/custom_text';
-import { base64ImageUri, isBase64 } from '../../helper/base64';
+import { base64ImageUri } from '../../helper/base64';
+import { isWithinPageBounds, readImageHeaderBase64 } from '../../helper/image_header';
 import { containedSize, type Size } from './preview_geometry';
 import { IMAGE_UNREADABLE } from './preview_texts';
 
 type Decoded = { state: 'decoding' } | { state: 'ready'; size: Size } | { state: 'unreadable' };
 
+/**
+ * Whether a page may be decoded at all: its header must say PNG or JPEG, of a size within
+ * the page bounds. A page that is not, or is larger, is never handed to the decoder.
+ */
+function isDrawable(text: string): boolean {
+  const header = readImageHeaderBase64(text);
+  return header !== null && isWithinPageBounds(header);
+}
+
 /** Decodes one page's image (its size tells that it is an image); unreadable text never reaches the image view. */
 function useDecoded(text: string): Decoded {
+  const [drawable] = useState(() => isDrawable(text));
   const [decoded, setDecoded] = useState<Decoded>(() =>
-    isBase64(text) ? { state: 'decoding' } : { state: 'unreadable' },
+    drawable ? { state: 'decoding' } : { state: 'unreadable' },
   );
   useEffect(() => {
-    if (!isBase64(text)) return;
+    if (!drawable) return;
     let live = true;
     Image.getSize(
       base64ImageUri(text),
@@ -32,7 +43,7 @@ function useDecoded(text: string): Decoded {
     return () => {
       live = false;
     };
-  }, [text]);
+  }, [text, drawable]);
   return decoded;
 }
 
@@ -47,7 +58,8 @@ interface PreviewPageProps {
 
 /**
  * One page of the preview: a spinner while the image decodes, then the image fitted
- * inside the view; a short message in its place when the text is not an image.
+ * inside the view; a short message in its place when the text is not an image, or an
+ * image larger than the page bounds.
  */
 export function PreviewPageView({ text, index, count, view, onSize }: PreviewPageProps) {
   const decoded = useDecoded(text);

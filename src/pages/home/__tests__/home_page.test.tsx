@@ -9,6 +9,8 @@ import { currentRouteKey, MovePage } from '../../../helper/move_page';
 import { overlayStack, type OverlayHandle } from '../../../helper/overlay_stack';
 import { detachedContext } from '../../../helper/page_context';
 import { toastStore } from '../../../helper/toast_store';
+import { MSG_SESSION_ENDED } from '../../../controller/controller_global';
+import { Preferences } from '../../../platform/preferences';
 import { HomePage } from '../home_page';
 import { UPDATE_TITLE } from '../../../core/widgets/modal_bottom_update';
 
@@ -98,6 +100,24 @@ describe('HomePage', () => {
     expect(versionLines()).toEqual(['Update perhitungan : 2.0.1']);
     expect(screen.queryByText(UPDATE_TITLE)).toBeNull();
     expect(toastStore.getSnapshot()).toEqual([]);
+  });
+
+  it('logs out once the back end refuses the login: the login screen alone, one toast for the four refusals', async () => {
+    const refused = refusal(401, { message: 'Unauthorized' }, true);
+    answerWith({ userInfo: refused, versionExpress: refused, versionSk: refused, mobileVersion: refused });
+    await Preferences.setString('token', 'from-an-earlier-key');
+    renderStack();
+    await held.release(4);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(routeNames()).toEqual(['LoginPage']);
+    expect(await Preferences.getString('token')).toBeNull();
+    expect(overlayStack.all).toEqual([]);
+    expect(toastStore.getSnapshot().map(({ kind, message }) => ({ kind, message }))).toEqual([
+      { kind: 'warning', message: MSG_SESSION_ENDED },
+    ]);
+    expect(screen.queryByText(UPDATE_TITLE)).toBeNull();
   });
 
   it('once closed, applies nothing and closes nothing when the answers come late', async () => {

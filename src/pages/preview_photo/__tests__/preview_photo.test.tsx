@@ -7,6 +7,8 @@ import { LoopbackServer, ok } from '../../../api/testing/loopback_server';
 import { installNodeFetch } from '../../../api/testing/node_fetch';
 import { MovePage } from '../../../helper/move_page';
 import { overlayStack } from '../../../helper/overlay_stack';
+import { ControllerGlobal } from '../../../controller/controller_global';
+import { base64ImageUri } from '../../../helper/base64';
 import { detachedContext } from '../../../helper/page_context';
 import { toastStore } from '../../../helper/toast_store';
 import { ImageGallery } from '../../../platform/gallery';
@@ -51,8 +53,22 @@ const server = new LoopbackServer();
 const held = new HeldAnswers(server);
 const ctx = detachedContext();
 const saveToGallery = ImageGallery.saveImage as jest.MockedFunction<typeof ImageGallery.saveImage>;
-/** Three one-pixel pages as the back end would send them (their bytes are not looked at here). */
-const IMAGES = ['QUFB', 'QkJC', 'Q0ND'];
+/**
+ * A PNG's signature and IHDR chunk: what the preview reads before it decodes a page (the
+ * decoding itself is faked through `Image.getSize`).
+ */
+function pngPage(width: number, height: number): string {
+  const bytes = Buffer.alloc(33);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes, 0);
+  bytes.writeUInt32BE(13, 8);
+  bytes.write('IHDR', 12, 'latin1');
+  bytes.writeUInt32BE(width, 16);
+  bytes.writeUInt32BE(height, 20);
+  bytes.set([8, 6, 0, 0, 0], 24);
+  return bytes.toString('base64');
+}
+/** Three pages as the back end would send them. */
+const IMAGES = [pngPage(810, 1146), pngPage(810, 1146), pngPage(810, 600)];
 
 const toasts = () => toastStore.getSnapshot().map(({ kind, message }) => ({ kind, message }));
 
@@ -128,7 +144,7 @@ describe('PreviewPhoto', () => {
 
   it('shows a short message in place of a page that is not Base64; the other pages and the button stay', async () => {
     saveToGallery.mockResolvedValue({ isSuccess: true });
-    openPreview(['QUFB', 'not an image!', 'Q0ND']);
+    openPreview([IMAGES[0], 'not an image!', IMAGES[2]]);
     expect(screen.getByText(IMAGE_UNREADABLE)).toBeTruthy();
     expect(screen.getAllByTestId('preview-image')).toHaveLength(2);
     fireEvent.press(screen.getByTestId('turn-to-1'));
@@ -142,6 +158,43 @@ describe('PreviewPhoto', () => {
     expect(toasts()).toEqual([{ kind: 'failed', message: 'Gagal mengunduh foto, coba beberapa saat lagi' }]);
     expect(routeNames()).toEqual(['HomePage', 'PreviewPhoto']);
   });
+
+  it.each<[string, string]>([
+    ['20,000 × 20,000 px', pngPage(20_000, 20_000)],
+    ['one side over 4096 px', pngPage(810, 5000)],
+    ['Base64 that is neither PNG nor JPEG', 'R0lGODlhAQABAAAAACw='],
+  ])(
+    'never decodes a page of %s: the message stands in its place, the other pages and the buttons stay',
+    async (_name, page) => {
+      const getSize = jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success(400, 800));
+      const share = jest.spyOn(ControllerGlobal.prototype, 'shareImage').mockResolvedValue('shared');
+      saveToGallery.mockResolvedValue({ isSuccess: true });
+      openPreview([IMAGES[0], page, IMAGES[2]]);
+      expect(screen.getAllByTestId('preview-unreadable')).toHaveLength(1);
+      expect(screen.getByText(IMAGE_UNREADABLE)).toBeTruthy();
+      expect(screen.getAllByTestId('preview-image')).toHaveLength(2);
+      expect(getSize).toHaveBeenCalledTimes(2);
+      expect(getSize.mock.calls.map(([uri]) => uri)).not.toContain(base64ImageUri(page));
+      fireEvent.press(screen.getByTestId('turn-to-1'));
+      expect(screen.getByText('2/3')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('turn-to-2'));
+      expect(screen.getByText('3/3')).toBeTruthy();
+      // Saving hands the bytes on undecoded: every page is saved, the large one too.
+      fireEvent.press(screen.getByRole('button', { name: 'Download Foto' }));
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      });
+      expect(saveToGallery).toHaveBeenCalledTimes(3);
+      expect(toasts()).toEqual([{ kind: 'success', message: 'Foto berhasil diunduh' }]);
+      fireEvent.press(screen.getByRole('button', { name: 'Bagikan' }));
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      });
+      expect(share).toHaveBeenCalledWith('Hasil Summary Express', [IMAGES[0], page, IMAGES[2]]);
+      expect(routeNames()).toEqual(['HomePage', 'PreviewPhoto']);
+      expect(overlayStack.all).toEqual([]);
+    },
+  );
 
   it('saves every image with the success toast and stays open for another save', async () => {
     saveToGallery.mockResolvedValue({ isSuccess: true });
