@@ -145,8 +145,9 @@ class FormulirPelunasanSheet {
     this.isShowButton.value = !(bottomInset > 0);
   }
 
-  /** The card list whose scroll position the sheet moves. */
+  /** Shown, with the card list whose scroll position the sheet moves. */
   attachList(list: RefObject<ScrollView | null>): void {
+    this.shown = true;
     this.list = list;
   }
 

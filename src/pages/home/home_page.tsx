@@ -8,6 +8,7 @@ import People from '../../../assets/images/people.svg';
 import { AppColors } from '../../core/constants/app_theme';
 import { AppScreen } from '../../core/constants/app_screen';
 import { CustomText } from '../../core/widgets/custom_text';
+import { startForEffect } from '../../helper/effect_run';
 import { MovePage } from '../../helper/move_page';
 import { useObservable } from '../../helper/observable';
 import { usePageContext } from '../../helper/page_context';
@@ -22,10 +23,9 @@ const FOOTER_SIZE = 240;
 export function HomePage() {
   const context = usePageContext();
   const [home] = useState(() => new HomeState());
-  useEffect(() => {
-    void home.load(context);
-    return () => home.dispose();
-  }, [home, context]);
+  // The four calls go out on the turn after the page is shown, once; a cancelled run's answers are dropped.
+  useEffect(() => startForEffect(context, (run) => void home.load(run)), [home, context]);
+  useEffect(() => () => home.dispose(), [home]);
   const greeting = greetingOf(useObservable(home.user));
   const versionExpress = useObservable(home.versionExpress);
   const versionSk = useObservable(home.versionSk);
