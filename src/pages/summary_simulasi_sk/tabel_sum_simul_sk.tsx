@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ControllerSimulasiSk } from '../../controller/controller_simulasi_sk';
 import { AppColors } from '../../core/constants/app_theme';
-import { AppScreen } from '../../core/constants/app_screen';
+import { AppScreen, useAppScreen } from '../../core/constants/app_screen';
 import { Button } from '../../core/widgets/button';
 import { CustomCard } from '../../core/widgets/custom_card';
 import { CustomText } from '../../core/widgets/custom_text';
@@ -38,6 +38,8 @@ function _titleDescCard(context: PageContext, value: string, title: string, divi
 /** The "Tabel Angsuran" tab: the headline terms and the instalment schedule. */
 export function TabelSumSimulSk({ summary, request }: SummarySkTabProps) {
   const context = usePageContext();
+  // The headline boxes and the table follow the window: drawn again when it changes.
+  const screen = useAppScreen();
   // Decoded once per record: the list is rebuilt on every call of the getter.
   const rows = useMemo(() => summary.getListSimulasi(), [summary]);
 
@@ -74,8 +76,8 @@ export function TabelSumSimulSk({ summary, request }: SummarySkTabProps) {
         columns={SK_SCHEDULE_COLUMNS}
         rows={rows}
         keyOf={keyOfRow}
-        height={AppScreen.height(context, 2)}
-        minWidth={calculateTotalWidth(context)}
+        height={screen.height(2)}
+        minWidth={calculateTotalWidth(context, screen)}
         widthFactors={SK_WIDTH_FACTORS}
         bodyText="medium"
       />
