@@ -111,7 +111,11 @@ test('on the Express summary the cards, the grid and the schedule table follow t
     const label = `${size.width}x${size.height}`;
     await settlesAt(`table height at ${label}`, async () => (await boxOf(table)).height, size.height / 2.5);
     await settlesAt(`table content width at ${label}`, tableContentWidth, (7 * size.width) / 3);
-    await settlesAt(`grid title width at ${label}`, async () => (await boxOf(gridTitle)).width, size.width / 4);
+    await settlesAt(
+      `grid title width at ${label}`,
+      async () => (await boxOf(gridTitle)).width,
+      size.width / 4,
+    );
     if (size === WINDOWS[1]) await snap(page, 'resize-express-summary-360x640');
   }
   await assertNotReloaded(page);

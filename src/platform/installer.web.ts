@@ -1,4 +1,4 @@
-import { isJsonContentType } from '../api/http_client';
+import { isJsonContentType } from '../helper/pure/content_type';
 import { downloadInBrowser } from './browser_download';
 import { InstallerStatusError, type InstallerProgress } from './installer_types';
 

@@ -64,11 +64,9 @@ const counts = (paths: readonly string[]) => paths.map((path) => server.requests
 
 /** Opens `page` over a stand-in page, all under `StrictMode`. */
 function openStrict(name: 'HomePage' | 'SimulasiExpressPage' | 'SimulasiSk'): void {
-  renderPageStack(
-    { LoginPage: 'login', HomePage, SimulasiExpressPage, SimulasiSk },
-    'LoginPage',
-    { strict: true },
-  );
+  renderPageStack({ LoginPage: 'login', HomePage, SimulasiExpressPage, SimulasiSk }, 'LoginPage', {
+    strict: true,
+  });
   act(() => MovePage.move(ctx, name));
 }
 
@@ -120,7 +118,11 @@ describe('the simulation forms under StrictMode', () => {
   it('Express loads its lists once, previews once, and its repayment sheet opens with its first card', async () => {
     server.on('GET', EXPRESS.produk, ok([{ id: 2, name: 'EXPRESS TAKE OVER' }]));
     server.on('GET', EXPRESS.sumberDana, ok(SUMBER_DANA));
-    server.on('POST', EXPRESS.hitung, ok({ unitPelayanan: 'UNIT MENTENG', rekomendasiTenor: 0, angsuran: 0 }));
+    server.on(
+      'POST',
+      EXPRESS.hitung,
+      ok({ unitPelayanan: 'UNIT MENTENG', rekomendasiTenor: 0, angsuran: 0 }),
+    );
     openStrict('SimulasiExpressPage');
 
     await screen.findByDisplayValue('UNIT MENTENG');

@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/constants/app_theme';
 import { CustomText } from '../../core/widgets/custom_text';
-import { base64ImageUri, isBase64 } from '../../helper/base64';
+import { base64ImageUri, isBase64 } from '../../helper/pure/base64';
 import { containedSize, type Size } from './preview_geometry';
 import { IMAGE_UNREADABLE } from './preview_texts';
 

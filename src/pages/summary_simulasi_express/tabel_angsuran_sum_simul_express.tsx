@@ -10,7 +10,7 @@ import { CustomCard } from '../../core/widgets/custom_card';
 import { CustomText } from '../../core/widgets/custom_text';
 import { calculateTotalWidth, ScheduleTable } from '../../core/widgets/schedule_table';
 import type { RespTabelSummaryExpress } from '../../data/model/ws/resp/hitung_express/summary/resp_tabel_summary_express';
-import { downloadTab } from '../preview_photo/tab_download';
+import { downloadTab } from '../summary_simulasi/tab_download';
 import { usePageContext } from '../../helper/page_context';
 import { EXPRESS_DOWNLOADS, type SummaryExpressTabProps } from './summary_tab_props';
 import { EXPRESS_SCHEDULE_COLUMNS, EXPRESS_WIDTH_FACTORS, plafonTenorGrid } from './tabel_angsuran_columns';

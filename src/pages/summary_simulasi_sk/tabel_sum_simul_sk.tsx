@@ -10,7 +10,7 @@ import { CustomText } from '../../core/widgets/custom_text';
 import { calculateTotalWidth, ScheduleTable } from '../../core/widgets/schedule_table';
 import type { RespTabelSummarySk } from '../../data/model/ws/resp/hitung_sk/summary/resp_tabel_summary_sk';
 import { usePageContext, type PageContext } from '../../helper/page_context';
-import { downloadTab } from '../preview_photo/tab_download';
+import { downloadTab } from '../summary_simulasi/tab_download';
 import { tenorTahunText } from './analisa_sheet';
 import { SK_DOWNLOADS, type SummarySkTabProps } from './summary_sk_tab_props';
 import { SK_SCHEDULE_COLUMNS, SK_WIDTH_FACTORS } from './tabel_sum_columns';
