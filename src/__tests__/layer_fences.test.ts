@@ -14,7 +14,7 @@ const FENCE_RULES = new Set(['import/no-restricted-paths', 'no-restricted-import
 let eslint: ESLint;
 
 beforeAll(() => {
-  const config = require(path.join(ROOT, 'eslint.config.js')) as Linter.Config[];
+  const config = jest.requireActual<Linter.Config[]>(path.join(ROOT, 'eslint.config.js'));
   eslint = new ESLint({
     cwd: ROOT,
     overrideConfigFile: true,
