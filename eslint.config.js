@@ -3,6 +3,80 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
+
+/** Tests and test helpers may reach across every fence. */
+const NOT_APP_CODE = ['**/__tests__/**', 'src/testing/**', 'src/api/testing/**'];
+
+/** Records, the pure helpers and the request builders of the forms (`build_req_*` in a page folder). */
+const PURE = ['src/data/**/*.ts', 'src/helper/pure/**/*.ts', 'src/pages/*/build_req_*.ts'];
+const PURE_FOLDERS = ['./src/data', './src/helper/pure', './src/pages/*/build_req_*.ts'];
+
+/**
+ * Folders of `src/pages/` that are not a feature of their own but hold what the named
+ * features share.
+ */
+const SHARED_PAGE_FOLDERS = {
+  simulasi_form: ['simulasi_express', 'simulasi_sk'],
+  summary_simulasi: ['summary_simulasi_express', 'summary_simulasi_sk'],
+};
+
+const pageFolders = readdirSync(join(__dirname, 'src', 'pages'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== '__tests__')
+  .map((entry) => entry.name);
+
+/**
+ * The fences by folder, for `import/no-restricted-paths`: a zone forbids its `target`
+ * to import from `from`, `except` the paths listed (relative to `from`).
+ */
+const layerZones = [
+  {
+    target: PURE_FOLDERS,
+    from: ['./src/platform', './src/core', './src/controller', './src/api'],
+    message: 'Pure code: no platform, widget, controller or client imports.',
+  },
+  {
+    target: PURE_FOLDERS,
+    from: ['./src/pages/**'],
+    except: ['**/src/pages/*/build_req_*.ts'],
+    message: 'Pure code: of the pages, only the request builders.',
+  },
+  {
+    target: PURE_FOLDERS,
+    from: './src/helper',
+    except: ['./pure'],
+    message: 'Pure code: of the helpers, only those in helper/pure.',
+  },
+  {
+    target: './src/controller',
+    from: './src/core',
+    except: ['./constants/app_colors.ts'],
+    message: 'Controllers: no widgets, theme or screen metrics (the colour table is allowed).',
+  },
+  {
+    target: './src/controller',
+    from: './src/pages',
+    message: 'Controllers: no pages.',
+  },
+  {
+    target: './src/platform',
+    from: './src',
+    // The pure helpers import nothing themselves.
+    except: ['./platform', './helper/pure'],
+    message: 'Platform services import nothing of the app above them.',
+  },
+  ...pageFolders.map((folder) => ({
+    target: `./src/pages/${folder}`,
+    from: './src/pages',
+    except: [
+      `./${folder}`,
+      ...Object.keys(SHARED_PAGE_FOLDERS).filter((shared) => SHARED_PAGE_FOLDERS[shared].includes(folder)),
+    ].map((path) => (path.startsWith('./') ? path : `./${path}`)),
+    message: 'A page opens another feature by its route name (MovePage), never by importing it.',
+  })),
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -46,31 +120,40 @@ module.exports = defineConfig([
   },
   {
     // Records, request builders and the pure helpers load anywhere (the app, jest, plain
-    // Node): they may not reach phone services, widgets, screens or React Native.
-    files: [
-      'src/data/**/*.ts',
-      'src/helper/currency_format.ts',
-      'src/helper/utils.ts',
-      'src/helper/latest_only.ts',
-      'src/pages/*/build_req_*.ts',
-    ],
-    ignores: ['**/__tests__/**'],
+    // Node): no React, React Native, Expo or navigation package.
+    files: PURE,
+    ignores: NOT_APP_CODE,
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['**/platform/**', '**/core/widgets/**', '**/pages/**', '**/page_context'],
-              message: 'Pure code: no platform, widget, page or screen-context imports.',
-            },
-            {
-              group: ['react-native', 'react-native/**', 'expo', 'expo-*', 'react'],
-              message: 'Pure code: no React or React Native imports.',
+              group: [
+                'react',
+                'react-native',
+                'react-native/**',
+                'react-native-*',
+                '@react-native*/**',
+                '@react-navigation/**',
+                'expo',
+                'expo-*',
+                '@expo/**',
+              ],
+              message: 'Pure code: no React, React Native, Expo or navigation imports.',
             },
           ],
         },
       ],
+    },
+  },
+  {
+    // The layers by folder (see `src/layers.js`): what each folder may import of the app.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: NOT_APP_CODE,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
 ]);

@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { StrictMode } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,8 +17,21 @@ export const APP_TITLE = 'Kalkulator KIRVO';
 
 const pageNames = Object.keys(pageTable) as PageName[];
 
-/** The application: fonts, theme, route stack starting at the splash, dialogs and toasts. */
+/**
+ * The application under React's strict checks, which in development run every effect's
+ * cleanup and setup once more right after mounting, to show effects that cannot run twice
+ * (they do nothing in a release build).
+ */
 export default function MyApp() {
+  return (
+    <StrictMode>
+      <AppShell />
+    </StrictMode>
+  );
+}
+
+/** Fonts, theme, route stack starting at the splash, dialogs and toasts. */
+function AppShell() {
   const fontsReady = useAppFonts();
   if (!fontsReady) return null;
   return (

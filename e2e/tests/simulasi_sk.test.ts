@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page, Response } from 'playwright-core';
 
-import { CurrencyFormat } from '../../src/helper/currency_format';
+import { CurrencyFormat } from '../../src/helper/pure/currency_format';
 import { openApp, signIn, snap } from '../support/app';
 import { startApp, stopApp, type RunningServer } from '../support/server';
 import {

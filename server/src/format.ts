@@ -1,5 +1,5 @@
 // The app's own formatter, so that an image writes an amount exactly as the screen does.
-import { CurrencyFormat } from '../../src/helper/currency_format';
+import { CurrencyFormat } from '../../src/helper/pure/currency_format';
 import { parseDateText } from './calc/civil_date';
 
 /** Age texts and amounts written the way the app's screens write them. */

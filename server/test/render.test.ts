@@ -3,7 +3,7 @@ import { before, describe, it } from 'node:test';
 import { calculateExpress, type ExpressSummary } from '../src/calc/express';
 import { calculateSk, type SkSummary } from '../src/calc/sk';
 import { DEFAULT_SEED_PATH } from '../src/config';
-import { CurrencyFormat } from '../../src/helper/currency_format';
+import { CurrencyFormat } from '../../src/helper/pure/currency_format';
 import { displayDate, rupiah, usiaText } from '../src/format';
 import { expressDocument, renderDocument, skDocument } from '../src/render/documents';
 import { ROWS_FIRST_PAGE, ROWS_PER_PAGE } from '../src/render/layout';

@@ -16,7 +16,7 @@ import { inflateSync } from 'node:zlib';
 import { XML } from 'expo/config-plugins';
 
 import { AppColors } from '../core/constants/app_theme';
-import { readImageHeader } from '../helper/image_header';
+import { readImageHeader } from '../helper/pure/image_header';
 
 const ROOT = join(__dirname, '..', '..');
 const run = promisify(execFile);

@@ -1,3 +1,4 @@
+import { isJsonContentType } from '../helper/pure/content_type';
 import { HttpAbortedError, HttpNetworkError, HttpStatusError, HttpTimeoutError } from './http_errors';
 
 export type HttpMethod = 'GET' | 'POST';
@@ -19,14 +20,7 @@ export interface HttpClientOptions {
   readonly receiveTimeoutMs: number;
 }
 
-const JSON_TYPES = new Set(['application/json', 'text/json']);
-
-/** Whether a Content-Type header announces JSON ("application/json", "text/json", "…+json"). */
-export function isJsonContentType(header: string | null): boolean {
-  if (header === null) return false;
-  const mediaType = header.split(';')[0].trim().toLowerCase();
-  return JSON_TYPES.has(mediaType) || mediaType.endsWith('+json');
-}
+export { isJsonContentType };
 
 /** A JSON body is parsed; a body that is not JSON, or that says it is but does not parse, stays text. */
 function decodeBody(contentType: string | null, body: string): unknown {

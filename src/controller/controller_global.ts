@@ -1,7 +1,7 @@
 import { Client } from '../api/client';
 import type { HttpMethod, HttpResponse } from '../api/http_client';
 import { HttpAbortedError, HttpStatusError, HttpTimeoutError } from '../api/http_errors';
-import { AppColors } from '../core/constants/app_theme';
+import { AppColors } from '../core/constants/app_colors';
 import { decodeList } from '../data/model/ws/wire';
 import { BaseResp } from '../data/model/ws/resp/base/base_resp';
 import { listBiayaReferral, type ModelBiayaReferral } from '../data/model/model_biaya_referral';

@@ -5,7 +5,7 @@ import {
   installerHeaders,
   isAllowedInstallerUrl,
   shownPercent,
-} from '../helper/installer_rules';
+} from '../helper/pure/installer_rules';
 import { Logger } from '../helper/logger';
 import { MessageUtils } from '../helper/message_utils';
 import type { Observable } from '../helper/observable';

@@ -1,5 +1,5 @@
-import { decodeBase64 } from '../helper/base64';
-import { ImageFileNames } from '../helper/image_file_name';
+import { decodeBase64 } from '../helper/pure/base64';
+import { ImageFileNames } from '../helper/pure/image_file_name';
 import { Logger } from '../helper/logger';
 import { ImageGallery } from '../platform/gallery';
 import { ImageShare } from '../platform/image_share';

@@ -4,39 +4,18 @@ import { BackHandler, Platform } from 'react-native';
 import { overlayStack } from './overlay_stack';
 import type { PageContext } from './page_context';
 import type { PageName, PageProps, RouteParamList } from './page_props';
+import { paramsFor, retainProps } from './route_props';
 
 export const navigationRef = createNavigationContainerRef<RouteParamList>();
 
-/** Props of open pages, by the id their route carries; dropped when the route goes. */
-const pageProps = new Map<number, unknown>();
-let nextPropsId = 1;
-
 type PropsArg<K extends PageName> = PageProps[K] extends undefined ? [] : [props: PageProps[K]];
-
-function paramsFor(props: unknown): { propsId: number } | undefined {
-  if (props === undefined) return undefined;
-  const propsId = nextPropsId++;
-  pageProps.set(propsId, props);
-  return { propsId };
-}
-
-/** The props a page was opened with. */
-export function propsOf<K extends PageName>(params: { propsId: number } | undefined): PageProps[K] {
-  return (params ? pageProps.get(params.propsId) : undefined) as PageProps[K];
-}
 
 /** Forgets props and overlays of routes that are no longer in the stack. */
 export function pruneClosedRoutes(): void {
   const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
   const routes = state?.routes ?? [];
-  const liveKeys = new Set(routes.map((route) => route.key));
-  const liveProps = new Set<number>();
-  for (const route of routes) {
-    const params = route.params as { propsId?: number } | undefined;
-    if (params?.propsId !== undefined) liveProps.add(params.propsId);
-  }
-  for (const id of [...pageProps.keys()]) if (!liveProps.has(id)) pageProps.delete(id);
-  overlayStack.retain(liveKeys);
+  retainProps(routes.map((route) => route.params as { propsId?: number } | undefined));
+  overlayStack.retain(new Set(routes.map((route) => route.key)));
 }
 
 /** The key of the page on top of the route stack. */

@@ -14,6 +14,12 @@ export interface OverlayOptions {
    */
   anchored?: boolean;
   render: () => ReactNode;
+  /**
+   * What the overlay is shown for ("update"…). While one with this reason is open over
+   * the page, opening another gives back the open one: one sheet per reason, however
+   * often the work that opens it runs.
+   */
+  reason?: string;
   /** Runs once, however the overlay was closed. */
   onClose?: () => void;
 }
@@ -55,14 +61,24 @@ class OverlayStack {
   getSnapshot = (): readonly OverlayEntry[] => this.entries;
 
   open(routeKey: string, options: OverlayOptions): OverlayHandle {
+    const { reason } = options;
+    const shown =
+      reason === undefined
+        ? undefined
+        : this.entries.find((entry) => entry.routeKey === routeKey && entry.reason === reason);
+    if (shown) return this.handleOf(shown.id);
     const entry: OverlayEntry = { ...options, id: this.nextId++, routeKey };
     this.entries = [...this.entries, entry];
     this.emit();
+    return this.handleOf(entry.id);
+  }
+
+  private handleOf(id: number): OverlayHandle {
     return {
       get isOpen() {
-        return overlayStack.isOpen(entry.id);
+        return overlayStack.isOpen(id);
       },
-      close: () => this.close(entry.id),
+      close: () => this.close(id),
     };
   }
 

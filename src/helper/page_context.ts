@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { propsOf } from './move_page';
+import { propsOf } from './route_props';
 import type { PageName, PageProps } from './page_props';
 import { useEffect, useMemo } from 'react';
 

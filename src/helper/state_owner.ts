@@ -1,5 +1,5 @@
 import { Observable } from './observable';
-import { TextController } from './text_controller';
+import { TextController } from './pure/text_controller';
 
 /** Anything a screen holds that must be let go when the screen closes. */
 export interface Disposable {

@@ -2,7 +2,16 @@
 // one extension at a time, so a `date_picker.ts` would shadow the web twin in the browser.
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
-import type { PageContext } from '../helper/page_context';
+import type { ReactNode } from 'react';
+
+/**
+ * How the caller shows a dialog over its page: the browser's stand-in for the system
+ * picker is such a dialog (the system picker needs none). A tap outside closes it too;
+ * `onClose` runs once, however it was closed.
+ */
+export interface DialogHost {
+  openDialog(dialog: { render: () => ReactNode; onClose: () => void }): { close(): void };
+}
 
 export interface DatePickOptions {
   /** The preselected day (local midnight). */
@@ -28,7 +37,7 @@ function pickedDay(timestamp: number, utcOffsetMinutes: number | undefined, fall
  * Opens the system date picker (English buttons) and gives the picked day as local
  * midnight, or null when the user cancels or the picker cannot open.
  */
-export function pickDate(_context: PageContext, options: DatePickOptions): Promise<Date | null> {
+export function pickDate(_host: DialogHost, options: DatePickOptions): Promise<Date | null> {
   return new Promise((resolve) => {
     let settled = false;
     const settle = (date: Date | null) => {

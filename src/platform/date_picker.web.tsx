@@ -1,11 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { PageContext } from '../helper/page_context';
-import { openOverlay } from '../helper/overlays';
-import type { DatePickOptions } from './date_picker';
+import type { DatePickOptions, DialogHost } from './date_picker';
 
-export type { DatePickOptions } from './date_picker';
+export type { DatePickOptions, DialogHost } from './date_picker';
 
 const GREEN = '#14532D';
 
@@ -82,7 +80,7 @@ function DatePickerDialog({ options, onCancel, onPick }: DialogProps) {
  * input bounded by the given days. Gives the picked day as local midnight, or null
  * when the dialog is cancelled or dismissed.
  */
-export function pickDate(context: PageContext, options: DatePickOptions): Promise<Date | null> {
+export function pickDate(host: DialogHost, options: DatePickOptions): Promise<Date | null> {
   return new Promise((resolve) => {
     let settled = false;
     const settle = (date: Date | null) => {
@@ -90,9 +88,7 @@ export function pickDate(context: PageContext, options: DatePickOptions): Promis
       settled = true;
       resolve(date);
     };
-    const handle = openOverlay(context, {
-      kind: 'dialog',
-      dismissible: true,
+    const handle = host.openDialog({
       onClose: () => settle(null),
       render: () => (
         <DatePickerDialog

@@ -1,11 +1,11 @@
-import { isJsonContentType } from '../api/http_client';
+import { isJsonContentType } from '../helper/pure/content_type';
 import {
   hasInstallerSignature,
   isAllowedInstallerUrl,
   isRefusedInstallerType,
   MAX_INSTALLER_BYTES,
   MAX_INSTALLER_REDIRECTS,
-} from '../helper/installer_rules';
+} from '../helper/pure/installer_rules';
 import {
   INSTALLER_TIMEOUT_MS,
   InstallerRefusedError,

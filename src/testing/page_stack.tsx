@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, waitFor } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { Fragment, StrictMode, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { serveClientsFrom, type Handler, type LoopbackServer } from '../api/testing/loopback_server';
@@ -19,12 +19,18 @@ export type TestPage = ComponentType | string;
 
 /**
  * Renders the app's route stack with just the given pages, starting at `initial`, with
- * the dialog host over it, as the app itself does.
+ * the dialog host over it, as the app itself does; with `strict`, under `StrictMode` as
+ * the app runs in development.
  */
-export function renderPageStack(pages: Partial<Record<PageName, TestPage>>, initial: PageName): void {
+export function renderPageStack(
+  pages: Partial<Record<PageName, TestPage>>,
+  initial: PageName,
+  { strict = false }: { strict?: boolean } = {},
+): void {
   const entries = Object.entries(pages) as [PageName, TestPage][];
+  const Root = strict ? StrictMode : Fragment;
   render(
-    <>
+    <Root>
       <NavigationContainer ref={navigationRef} onStateChange={pruneClosedRoutes}>
         <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
           {entries.map(([name, page]) => {
@@ -40,7 +46,7 @@ export function renderPageStack(pages: Partial<Record<PageName, TestPage>>, init
         </Stack.Navigator>
       </NavigationContainer>
       <OverlayHost />
-    </>,
+    </Root>,
   );
 }
 

@@ -1,26 +1,9 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
-/** Brand and shared colours of the app. */
-export const AppColors = {
-  darkGreen: '#14532D',
-  orange: '#EF7E2D',
-  darkOrange: '#C2410C',
-  green: '#16A34A',
-  paleGreen: '#F0FDF4',
-  tabGreen: '#BBF7D0',
-  grey: '#D1D5DB',
-  hintGrey: '#9CA3AF',
-  subtitleGrey: '#8C8C8C',
-  text: '#303030',
-  textDark: '#1E1E1E',
-  tableText: '#171923',
-  tableLine: '#718096',
-  nearWhite: '#F8FAFC',
-  red: '#DC2626',
-  errorRed: '#DC2626',
-  white: '#FFFFFF',
-  black: '#000000',
-} as const;
+import { AppColors } from './app_colors';
+
+/** Brand and shared colours of the app (kept in a module without React, for any layer). */
+export { AppColors };
 
 /** Outlines of the text fields, by state. */
 export const InputOutlines = {

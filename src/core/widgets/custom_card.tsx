@@ -3,7 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PageContext } from '../../helper/page_context';
 import { AppColors } from '../constants/app_theme';
-import { AppScreen } from '../constants/app_screen';
+import { useAppScreen } from '../constants/app_screen';
+
+/** The panel itself, as wide as the window, laid out again when the window changes. */
+function CardPanel({ children }: { children: ReactNode }) {
+  const screen = useAppScreen();
+  return <View style={[styles.card, { width: screen.width() }]}>{children}</View>;
+}
 
 /** The white panels of the screens. */
 export const CustomCard = {
@@ -11,12 +17,8 @@ export const CustomCard = {
    * A white, rounded, shadowed panel holding `content`, as wide as the screen or as
    * its parent allows when that is narrower.
    */
-  customCard(context: PageContext, content: ReactNode, options?: { key?: Key }): ReactElement {
-    return (
-      <View key={options?.key} style={[styles.card, { width: AppScreen.width(context) }]}>
-        {content}
-      </View>
-    );
+  customCard(_context: PageContext, content: ReactNode, options?: { key?: Key }): ReactElement {
+    return <CardPanel key={options?.key}>{content}</CardPanel>;
   },
 };
 

@@ -12,7 +12,7 @@ import {
 
 import { useFormField } from '../../helper/form_key';
 import { useObservable, useObservableSelect } from '../../helper/observable';
-import type { TextController } from '../../helper/text_controller';
+import type { TextController } from '../../helper/pure/text_controller';
 import { AppColors, InputOutlines } from '../constants/app_theme';
 import { CalendarIcon, EyeIcon, EyeOffIcon } from './icons';
 import { rewriteCurrency, stripDecimalMarks } from './input_filters';

@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, type ReactElement } from
 import { Platform, StyleSheet, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 
 import { useObservable } from '../../helper/observable';
-import type { TextController } from '../../helper/text_controller';
+import type { TextController } from '../../helper/pure/text_controller';
 import { AppColors } from '../constants/app_theme';
 import { fonts } from './custom_text';
 

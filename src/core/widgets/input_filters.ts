@@ -1,4 +1,4 @@
-import { CurrencyFormat } from '../../helper/currency_format';
+import { CurrencyFormat } from '../../helper/pure/currency_format';
 
 /** Drops every "." and "," from a typed or pasted number; every other character stays. */
 export function stripDecimalMarks(text: string): string {

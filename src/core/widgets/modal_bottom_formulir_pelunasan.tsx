@@ -20,7 +20,7 @@ import type { OverlayHandle } from '../../helper/overlay_stack';
 import { openOverlay } from '../../helper/overlays';
 import type { PageContext } from '../../helper/page_context';
 import { AppColors } from '../constants/app_theme';
-import { AppScreen } from '../constants/app_screen';
+import { useAppScreen } from '../constants/app_screen';
 import { Button } from './button';
 import { CustomInput } from './custom_input';
 import { CustomText } from './custom_text';
@@ -145,8 +145,9 @@ class FormulirPelunasanSheet {
     this.isShowButton.value = !(bottomInset > 0);
   }
 
-  /** The card list whose scroll position the sheet moves. */
+  /** Shown, with the card list whose scroll position the sheet moves. */
   attachList(list: RefObject<ScrollView | null>): void {
+    this.shown = true;
     this.list = list;
   }
 
@@ -248,6 +249,7 @@ export function ModalBottomFormulirPelunasan(props: ModalBottomFormulirPelunasan
   useWatch(sheet.isShowButton);
   const [numberHeight, setNumberHeight] = useState(NUMBER_HEIGHT_ESTIMATE);
   const listRef = useRef<ScrollView>(null);
+  const screen = useAppScreen();
 
   useEffect(() => {
     sheet.attachList(listRef);
@@ -272,7 +274,7 @@ export function ModalBottomFormulirPelunasan(props: ModalBottomFormulirPelunasan
   };
 
   return (
-    <SheetPanel style={[styles.panel, { height: AppScreen.height(context, 1.25) }]}>
+    <SheetPanel style={[styles.panel, { height: screen.height(1.25) }]}>
       <View {...sheet.drag.panHandlers} style={styles.dragArea}>
         <SheetHandle context={context} />
         <View style={styles.title} accessibilityRole="header">

@@ -33,13 +33,14 @@ export function ModalBottomUpdate({ context, onUpdate }: ModalBottomUpdateProps)
 
 /**
  * Opens the locked update sheet: neither a tap outside, a drag nor Android's back button
- * closes it, so "Update" is the only way on. `onUpdate` runs
- * when it is pressed; the caller closes the sheet there.
+ * closes it, so "Update" is the only way on. `onUpdate` runs when it is pressed; the
+ * caller closes the sheet there. While it is open, a second call gives back the open sheet.
  */
 export function showModalBottomUpdate(context: PageContext, onUpdate: () => void): OverlayHandle {
   return openOverlay(context, {
     kind: 'sheet',
     dismissible: false,
+    reason: 'update',
     render: () => <ModalBottomUpdate context={context} onUpdate={onUpdate} />,
   });
 }

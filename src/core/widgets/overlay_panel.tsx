@@ -2,7 +2,7 @@ import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import type { PageContext } from '../../helper/page_context';
 import { AppColors } from '../constants/app_theme';
-import { AppScreen } from '../constants/app_screen';
+import { useAppScreen } from '../constants/app_screen';
 
 /** Side room of a dialog and its widest panel, as the toolkit's alert dialogs have. */
 const DIALOG_MARGIN = 40;
@@ -17,13 +17,14 @@ export function SheetPanel({ style, ...props }: ViewProps) {
 }
 
 /** The drag handle at the top of a bottom sheet: a short rounded grey bar, a quarter of the screen wide, centred. */
-export function SheetHandle({ context, style, ...props }: ViewProps & { context: PageContext }) {
-  return <View {...props} style={[styles.handle, { width: AppScreen.width(context, 4) }, style]} />;
+export function SheetHandle({ context: _context, style, ...props }: ViewProps & { context: PageContext }) {
+  const screen = useAppScreen();
+  return <View {...props} style={[styles.handle, { width: screen.width(4) }, style]} />;
 }
 
 /** The panel of a dialog: white with rounded corners, as wide as the screen allows up to a limit. */
-export function DialogPanel({ context, style, ...props }: ViewProps & { context: PageContext }) {
-  const width = Math.min(AppScreen.width(context) - 2 * DIALOG_MARGIN, DIALOG_MAX_WIDTH);
+export function DialogPanel({ context: _context, style, ...props }: ViewProps & { context: PageContext }) {
+  const width = Math.min(useAppScreen().width() - 2 * DIALOG_MARGIN, DIALOG_MAX_WIDTH);
   return <View {...props} style={[styles.dialog, { width }, style]} />;
 }
 

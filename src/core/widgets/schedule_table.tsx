@@ -11,7 +11,7 @@ import {
 
 import type { PageContext } from '../../helper/page_context';
 import { AppColors } from '../constants/app_theme';
-import { AppScreen } from '../constants/app_screen';
+import { AppScreen, type ScreenMetrics } from '../constants/app_screen';
 import { CustomText } from './custom_text';
 
 /** How wide a column is, relative to a medium one. */
@@ -54,9 +54,12 @@ const CORNER_RADIUS = 8;
 /** Rows drawn beyond the first screenful, so a quick fling does not show blank rows. */
 const EXTRA_ROWS = 2;
 
-/** The minimum width of a schedule table: seven thirds of the screen width. */
-export function calculateTotalWidth(context: PageContext | null): number {
-  return 7 * AppScreen.width(context, 3);
+/**
+ * The minimum width of a schedule table: seven thirds of the screen width, of `screen`
+ * when a component gives its `useAppScreen`, else of the window as it is now.
+ */
+export function calculateTotalWidth(context: PageContext | null, screen?: ScreenMetrics): number {
+  return 7 * (screen ? screen.width(3) : AppScreen.width(context, 3));
 }
 
 /** The width of each column when the columns share `tableWidth` in the proportions of their classes. */

@@ -1,4 +1,4 @@
-import { TextController } from '../../helper/text_controller';
+import { TextController } from '../../helper/pure/text_controller';
 
 /** One loan to be paid off before the financing; its fields are edited in the repayment sheet. */
 export class ModelFormulirPelunasan {

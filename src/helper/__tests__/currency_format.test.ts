@@ -1,6 +1,6 @@
 import { fc, test as fcTest } from '@fast-check/jest';
 
-import { CurrencyFormat, groupThousands } from '../currency_format';
+import { CurrencyFormat, groupThousands } from '../pure/currency_format';
 
 const idr = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0, useGrouping: true });
 

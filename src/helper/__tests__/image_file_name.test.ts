@@ -1,5 +1,5 @@
-import { decodeBase64, isBase64 } from '../base64';
-import { ImageFileNames, imageFileName } from '../image_file_name';
+import { decodeBase64, isBase64 } from '../pure/base64';
+import { ImageFileNames, imageFileName } from '../pure/image_file_name';
 
 describe('imageFileName', () => {
   it.each([

@@ -7,7 +7,7 @@ import {
   isWithinPageBounds,
   readImageHeader,
   readImageHeaderBase64,
-} from '../image_header';
+} from '../pure/image_header';
 
 const be32 = (n: number): number[] => [(n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
 const be16 = (n: number): number[] => [(n >>> 8) & 0xff, n & 0xff];

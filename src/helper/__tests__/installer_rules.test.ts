@@ -6,7 +6,7 @@ import {
   installerHeaders,
   isAllowedInstallerUrl,
   progressPercent,
-} from '../installer_rules';
+} from '../pure/installer_rules';
 
 describe('progressPercent', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { LatestOnly } from '../latest_only';
+import { LatestOnly } from '../pure/latest_only';
 
 /** A promise that the test settles by hand. */
 function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {

@@ -5,8 +5,8 @@
  */
 import { fc, test as fcTest } from '@fast-check/jest';
 
-import { CurrencyFormat } from '../currency_format';
-import { Utils } from '../utils';
+import { CurrencyFormat } from '../pure/currency_format';
+import { Utils } from '../pure/utils';
 
 const RUPIAH = /^Rp\.(0|[1-9]\d{0,2}(\.\d{3})*)$/;
 

@@ -1,10 +1,10 @@
 import { fc, test as fcTest } from '@fast-check/jest';
 
 import { pickDate } from '../../platform/date_picker';
-import { CurrencyFormat } from '../currency_format';
+import { CurrencyFormat } from '../pure/currency_format';
 import { detachedContext } from '../page_context';
 import { selectDateTime } from '../select_date';
-import { parseTypedInt, Utils } from '../utils';
+import { parseTypedInt, Utils } from '../pure/utils';
 
 jest.mock('../../platform/date_picker', () => ({ pickDate: jest.fn() }));
 const mockedPickDate = jest.mocked(pickDate);
@@ -108,11 +108,14 @@ describe('selectDateTime', () => {
   it('offers 1 January 1900 to today, today preselected, and gives both forms of the pick', async () => {
     mockedPickDate.mockResolvedValue(new Date(1961, 0, 9));
     await expect(selectDateTime(context)).resolves.toEqual(['9/1/1961', '1961-1-9']);
-    expect(mockedPickDate).toHaveBeenCalledWith(context, {
-      value: new Date(2024, 2, 5),
-      minimumDate: new Date(1900, 0, 1),
-      maximumDate: new Date(2024, 2, 5),
-    });
+    expect(mockedPickDate).toHaveBeenCalledWith(
+      expect.objectContaining({ openDialog: expect.any(Function) }),
+      {
+        value: new Date(2024, 2, 5),
+        minimumDate: new Date(1900, 0, 1),
+        maximumDate: new Date(2024, 2, 5),
+      },
+    );
   });
 
   it('gives null when the picker is cancelled', async () => {

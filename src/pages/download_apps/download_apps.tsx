@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-na
 
 import { ControllerGlobal } from '../../controller/controller_global';
 import { AppColors } from '../../core/constants/app_theme';
-import { AppScreen } from '../../core/constants/app_screen';
+import { useAppScreen } from '../../core/constants/app_screen';
 import { Button } from '../../core/widgets/button';
 import { CustomAppBar } from '../../core/widgets/custom_app_bar';
 import { CustomText } from '../../core/widgets/custom_text';
@@ -26,6 +26,7 @@ export function DownloadApps() {
   const context = usePageContext();
   const { apkUrl } = usePageProps<'DownloadApps'>();
   const [controller] = useState(() => new ControllerGlobal());
+  const screen = useAppScreen();
   useEffect(
     () => () => {
       controller.downloadProgress.dispose();
@@ -55,7 +56,7 @@ export function DownloadApps() {
       <ScrollView contentContainerStyle={styles.content}>
         <Image
           source={logo}
-          style={{ width: AppScreen.width(context, 2), height: AppScreen.width(context, 2) }}
+          style={{ width: screen.width(2), height: screen.width(2) }}
           resizeMode="contain"
           accessibilityLabel="Logo Kalkulator KIRVO"
         />

@@ -6,8 +6,9 @@ import BatikFooter from '../../../assets/images/batik_kalku_footer.svg';
 import LogoutIcon from '../../../assets/images/logout.svg';
 import People from '../../../assets/images/people.svg';
 import { AppColors } from '../../core/constants/app_theme';
-import { AppScreen } from '../../core/constants/app_screen';
+import { useAppScreen } from '../../core/constants/app_screen';
 import { CustomText } from '../../core/widgets/custom_text';
+import { startForEffect } from '../../helper/effect_run';
 import { MovePage } from '../../helper/move_page';
 import { useObservable } from '../../helper/observable';
 import { usePageContext } from '../../helper/page_context';
@@ -22,10 +23,10 @@ const FOOTER_SIZE = 240;
 export function HomePage() {
   const context = usePageContext();
   const [home] = useState(() => new HomeState());
-  useEffect(() => {
-    void home.load(context);
-    return () => home.dispose();
-  }, [home, context]);
+  const screen = useAppScreen();
+  // The four calls go out on the turn after the page is shown, once; a cancelled run's answers are dropped.
+  useEffect(() => startForEffect(context, (run) => void home.load(run)), [home, context]);
+  useEffect(() => () => home.dispose(), [home]);
   const greeting = greetingOf(useObservable(home.user));
   const versionExpress = useObservable(home.versionExpress);
   const versionSk = useObservable(home.versionSk);
@@ -53,7 +54,7 @@ export function HomePage() {
               <LogoutIcon width={24} height={24} />
             </Pressable>
           </View>
-          <View style={{ height: AppScreen.height(context, 6) }} />
+          <View style={{ height: screen.height(6) }} />
           {CustomText.txtXsSemibold('Kalkulator KIRVO')}
           {CustomText.txtMdRegular('Simulasi Pengajuan', AppColors.subtitleGrey)}
           <View style={styles.beforeCards} />

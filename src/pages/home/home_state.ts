@@ -34,8 +34,9 @@ export class HomeState {
 
   /**
    * Loads the user, both versions and the update check under the progress dialog. An
-   * answer that comes after the screen closed is dropped, and the dialog is left to
-   * the closing page.
+   * answer that comes after the screen closed (or after `context` stopped being shown)
+   * is dropped; the dialog closes in any case (its handle closes only that dialog, and
+   * nothing once the page and its dialogs are gone).
    */
   async load(context: PageContext): Promise<void> {
     const dialog = Loading.showProgressDialog(context);
@@ -47,9 +48,8 @@ export class HomeState {
       // Each call reports its own failure; this only keeps the dialog from staying up.
       Logger.warn('USER INFO -> failed', error);
     }
-    if (!context.isShown) return;
     dialog.close();
-    if (info === null) return;
+    if (!context.isShown || info === null) return;
     const [user, versionExpress, versionSk, apkUrl] = info;
     this.user.value = user;
     this.versionExpress.value = versionExpress;

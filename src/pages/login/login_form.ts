@@ -6,7 +6,7 @@ import { MessageUtils } from '../../helper/message_utils';
 import { MovePage } from '../../helper/move_page';
 import { Observable } from '../../helper/observable';
 import type { PageContext } from '../../helper/page_context';
-import { TextController } from '../../helper/text_controller';
+import { TextController } from '../../helper/pure/text_controller';
 
 /** What the login screen holds while it is open: both fields, the eye toggle, and the sign-in. */
 export class LoginForm {

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/constants/app_theme';
-import { AppScreen } from '../../core/constants/app_screen';
+import { useAppScreen } from '../../core/constants/app_screen';
 import { Button } from '../../core/widgets/button';
 import { CustomInput } from '../../core/widgets/custom_input';
 import { FormContext } from '../../helper/form_key';
@@ -24,7 +24,8 @@ export function LoginPage() {
   const [login] = useState(() => new LoginForm());
   useEffect(() => () => login.dispose(), [login]);
   const passwordShown = useObservable(login.passwordShown);
-  const logoHeight = AppScreen.height(context, LOGO_HEIGHT_DIVISOR);
+  const screen = useAppScreen();
+  const logoHeight = screen.height(LOGO_HEIGHT_DIVISOR);
 
   return (
     <FormContext.Provider value={login.form}>
@@ -35,18 +36,18 @@ export function LoginPage() {
         contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={{ height: AppScreen.height(context, 4.5) }} />
+        <View style={{ height: screen.height(4.5) }} />
         <Image
           source={logo}
           accessibilityLabel="Logo Kalkulator KIRVO"
           resizeMode="contain"
           style={[styles.logo, { height: logoHeight, width: logoHeight * LOGO_ASPECT }]}
         />
-        <View style={{ height: AppScreen.height(context, 20) }} />
+        <View style={{ height: screen.height(20) }} />
         {CustomInput.inputGeneral('Username', login.userName)}
         <View style={styles.fieldGap} />
         {CustomInput.inputPw(passwordShown, () => login.togglePassword(), login.password)}
-        <View style={{ height: AppScreen.height(context, 15) }} />
+        <View style={{ height: screen.height(15) }} />
         {Button.defaultButton('Login', () => void login.submit(context))}
       </ScrollView>
     </FormContext.Provider>

@@ -3,8 +3,8 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/constants/app_theme';
 import { CustomText } from '../../core/widgets/custom_text';
-import { base64ImageUri } from '../../helper/base64';
-import { isWithinPageBounds, readImageHeaderBase64 } from '../../helper/image_header';
+import { base64ImageUri } from '../../helper/pure/base64';
+import { isWithinPageBounds, readImageHeaderBase64 } from '../../helper/pure/image_header';
 import { containedSize, type Size } from './preview_geometry';
 import { IMAGE_UNREADABLE } from './preview_texts';
 

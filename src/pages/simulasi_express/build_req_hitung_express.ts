@@ -1,7 +1,7 @@
 import type { ModelFormulirPelunasan } from '../../data/model/model_formulir_pelunasan';
 import { ReqHitungExpress } from '../../data/model/ws/req/req_hitung_express';
-import { parseTypedInt, Utils } from '../../helper/utils';
-import { optionCount, pelunasanAmounts } from '../simulasi_form/form_values';
+import { parseTypedInt, Utils } from '../../helper/pure/utils';
+import { optionCount, pelunasanAmounts } from '../simulasi_form/build_req_values';
 
 /** What the Express form holds when a request is built. */
 export interface ExpressFormValues {
@@ -24,7 +24,7 @@ export interface ExpressFormValues {
   readonly pelunasan: readonly ModelFormulirPelunasan[];
 }
 
-export { pelunasanAmount } from '../simulasi_form/form_values';
+export { pelunasanAmount } from '../simulasi_form/build_req_values';
 
 /** The request of the Express form, for the preview and the full simulation alike. */
 export function buildReqHitungExpress(values: ExpressFormValues): ReqHitungExpress {

@@ -9,11 +9,7 @@ export const LIST_PEMBIAYAAN: readonly string[] = [
   'EXPRESS MUTASI KE POS',
 ];
 
-/** "0", "+1" … "+12": instalments deducted in advance, and instalments blocked in savings. */
-export const LIST_JUMLAH_ANGSURAN: readonly string[] = [
-  '0',
-  ...Array.from({ length: 12 }, (_, i) => `+${i + 1}`),
-];
+export { LIST_JUMLAH_ANGSURAN } from '../simulasi_form/form_options';
 
 /** Margin steps, sent as written; the back end reads them. */
 export const LIST_MARGIN: readonly string[] = ['Normal', '+0.5', '+1', '+1.5', '+2'];

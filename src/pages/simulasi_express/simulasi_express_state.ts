@@ -7,7 +7,7 @@ import type { RespProduk } from '../../data/model/ws/resp/resp_produk';
 import type { RespSumberDana } from '../../data/model/ws/resp/resp_sumber_dana';
 import { Loading } from '../../helper/loading';
 import { MovePage } from '../../helper/move_page';
-import { Utils } from '../../helper/utils';
+import { Utils } from '../../helper/pure/utils';
 import { SimulasiFormState } from '../simulasi_form/simulasi_form_state';
 import { buildReqHitungExpress } from './build_req_hitung_express';
 import {

@@ -5,7 +5,7 @@ import { CustomInput } from '../../core/widgets/custom_input';
 import { CustomText } from '../../core/widgets/custom_text';
 import type { RespUsia } from '../../data/model/ws/resp/hitung_express/resp_usia';
 import { Observable, useObservable } from '../../helper/observable';
-import type { TextController } from '../../helper/text_controller';
+import type { TextController } from '../../helper/pure/text_controller';
 
 interface BirthDateFieldProps {
   controller: TextController;

@@ -2,14 +2,14 @@ import { showFormulirPelunasan } from '../../core/widgets/modal_bottom_formulir_
 import type { ModelFormulirPelunasan } from '../../data/model/model_formulir_pelunasan';
 import type { RespUsia } from '../../data/model/ws/resp/hitung_express/resp_usia';
 import { afterPaint } from '../../helper/after_paint';
-import { Debounce } from '../../helper/debounce';
-import { LatestOnly } from '../../helper/latest_only';
+import { Debounce } from '../../helper/pure/debounce';
+import { LatestOnly } from '../../helper/pure/latest_only';
 import { Loading } from '../../helper/loading';
 import type { Observable } from '../../helper/observable';
 import type { PageContext } from '../../helper/page_context';
 import { selectDateTime } from '../../helper/select_date';
 import { StateOwner } from '../../helper/state_owner';
-import type { TextController } from '../../helper/text_controller';
+import type { TextController } from '../../helper/pure/text_controller';
 
 /**
  * How long typing must pause before a typed change is previewed, in milliseconds. A pick

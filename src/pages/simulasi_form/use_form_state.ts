@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { useReleaseWhenGone } from '../../helper/effect_run';
 import { usePageContext, type PageContext } from '../../helper/page_context';
 
 /** What a simulation form's state offers its page: loading, and releasing what it holds. */
@@ -10,7 +11,9 @@ interface FormStateLifecycle {
 
 /**
  * The state of a simulation form for the page's lifetime: created once with the page's
- * context, loading from the turn after the form is first shown, released when it closes.
+ * context, loading from the turn after the form is first shown (once, also under React's
+ * development check of effects, whose immediate cleanup cancels the pending start),
+ * released when it closes.
  */
 export function useFormState<S extends FormStateLifecycle>(
   create: (context: PageContext) => S,
@@ -20,11 +23,9 @@ export function useFormState<S extends FormStateLifecycle>(
 
   useEffect(() => {
     const start = setTimeout(() => void state._getData(), 0);
-    return () => {
-      clearTimeout(start);
-      state.dispose();
-    };
+    return () => clearTimeout(start);
   }, [state]);
+  useReleaseWhenGone(state);
 
   return [state, context];
 }

@@ -1,7 +1,7 @@
 import type { ModelFormulirPelunasan } from '../../data/model/model_formulir_pelunasan';
 import { ReqHitungSk } from '../../data/model/ws/req/req_hitung_sk';
-import { parseTypedInt, Utils } from '../../helper/utils';
-import { optionCount, pelunasanAmounts } from '../simulasi_form/form_values';
+import { parseTypedInt, Utils } from '../../helper/pure/utils';
+import { optionCount, pelunasanAmounts } from '../simulasi_form/build_req_values';
 
 /** A chosen option of the SK form: what is sent is its `value`. */
 type Chosen = { readonly value: string } | null;

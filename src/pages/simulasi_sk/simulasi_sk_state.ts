@@ -11,8 +11,8 @@ import type { RespSummarySk } from '../../data/model/ws/resp/hitung_sk/summary/r
 import type { RespSumberDana } from '../../data/model/ws/resp/resp_sumber_dana';
 import { Loading } from '../../helper/loading';
 import { MovePage } from '../../helper/move_page';
-import { Utils } from '../../helper/utils';
-import { LIST_JUMLAH_ANGSURAN } from '../simulasi_express/express_options';
+import { Utils } from '../../helper/pure/utils';
+import { LIST_JUMLAH_ANGSURAN } from '../simulasi_form/form_options';
 import { SimulasiFormState } from '../simulasi_form/simulasi_form_state';
 import { buildReqHitungSk } from './build_req_hitung_sk';
 import { showDialogDsr } from './dialog_dsr';

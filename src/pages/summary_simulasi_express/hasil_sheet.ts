@@ -1,6 +1,6 @@
 import type { RespUsia } from '../../data/model/ws/resp/hitung_express/resp_usia';
 import type { RespSummaryExpress } from '../../data/model/ws/resp/hitung_express/summary/resp_summary_express';
-import type { SheetEntry } from './sheet_entry';
+import { bulanText, type SheetEntry } from '../summary_simulasi/sheet_entry';
 
 /** One entry of the Express result sheet, top to bottom: a sheet without frames of lines. */
 export type HasilEntry = Exclude<SheetEntry, { kind: 'box' }>;
@@ -15,10 +15,7 @@ export function usiaText(usia: RespUsia | undefined): string {
   return usia === undefined ? '-' : usia.toString();
 }
 
-/** A tenor in months as the sheets show it: "36 Bulan". */
-export function bulanText(tenor: number): string {
-  return `${tenor} Bulan`;
-}
+export { bulanText };
 
 /** The result sheet of an Express simulation; every line is always there, whatever the record lacks. */
 export function hasilSheet(summary: RespSummaryExpress): HasilEntry[] {

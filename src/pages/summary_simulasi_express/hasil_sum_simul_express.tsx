@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ControllerSimulasiExpress } from '../../controller/controller_simulasi_express';
 import { Button } from '../../core/widgets/button';
-import { downloadTab } from '../preview_photo/tab_download';
+import { downloadTab } from '../summary_simulasi/tab_download';
 import { usePageContext } from '../../helper/page_context';
 import { hasilSheet } from './hasil_sheet';
-import { SummarySheetCard } from './summary_sheet_view';
+import { SummarySheetCard } from '../summary_simulasi/summary_sheet_view';
 import { EXPRESS_DOWNLOADS, type SummaryExpressTabProps } from './summary_tab_props';
 
 /** The "Hasil" tab: the result sheet of the simulation, with its download under it. */

@@ -6,7 +6,12 @@ import { CustomAppBar } from '../../core/widgets/custom_app_bar';
 import { CustomText } from '../../core/widgets/custom_text';
 import { usePageContext, usePageProps } from '../../helper/page_context';
 import { HasilSumSimulExpress } from './hasil_sum_simul_express';
-import { SummaryPager, SummaryTabRow, SummaryTabsState, type SummaryTab } from './summary_tabs';
+import {
+  SummaryPager,
+  SummaryTabRow,
+  SummaryTabsState,
+  type SummaryTab,
+} from '../summary_simulasi/summary_tabs';
 import { TabelAngsuranSumSimulExpress } from './tabel_angsuran_sum_simul_express';
 
 const TABS: readonly SummaryTab[] = [

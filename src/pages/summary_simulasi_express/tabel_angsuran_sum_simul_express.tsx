@@ -4,14 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ControllerSimulasiExpress } from '../../controller/controller_simulasi_express';
 import { AppColors } from '../../core/constants/app_theme';
-import { AppScreen } from '../../core/constants/app_screen';
+import { useAppScreen, type ScreenMetrics } from '../../core/constants/app_screen';
 import { Button } from '../../core/widgets/button';
 import { CustomCard } from '../../core/widgets/custom_card';
 import { CustomText } from '../../core/widgets/custom_text';
 import { calculateTotalWidth, ScheduleTable } from '../../core/widgets/schedule_table';
 import type { RespTabelSummaryExpress } from '../../data/model/ws/resp/hitung_express/summary/resp_tabel_summary_express';
-import { downloadTab } from '../preview_photo/tab_download';
-import { usePageContext, type PageContext } from '../../helper/page_context';
+import { downloadTab } from '../summary_simulasi/tab_download';
+import { usePageContext } from '../../helper/page_context';
 import { EXPRESS_DOWNLOADS, type SummaryExpressTabProps } from './summary_tab_props';
 import { EXPRESS_SCHEDULE_COLUMNS, EXPRESS_WIDTH_FACTORS, plafonTenorGrid } from './tabel_angsuran_columns';
 
@@ -32,9 +32,9 @@ function infoLine(label: string, value: string) {
   );
 }
 
-function grid(context: PageContext, lines: [string, string, string, string][]) {
-  const firstWidth = AppScreen.width(context, 4);
-  const otherWidth = AppScreen.width(context, 2);
+function grid(screen: ScreenMetrics, lines: [string, string, string, string][]) {
+  const firstWidth = screen.width(4);
+  const otherWidth = screen.width(2);
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} nestedScrollEnabled>
       <View>
@@ -56,6 +56,7 @@ function grid(context: PageContext, lines: [string, string, string, string][]) {
 /** The "Tabel Angsuran" tab: fund source and product, the headline terms and the instalment schedule. */
 export function TabelAngsuranSumSimulExpress({ summary, request }: SummaryExpressTabProps) {
   const context = usePageContext();
+  const screen = useAppScreen();
   const insets = useSafeAreaInsets();
   // Decoded once per record: the list is rebuilt on every call of the getter.
   const rows = useMemo(() => summary.getListSimulasi(), [summary]);
@@ -78,13 +79,13 @@ export function TabelAngsuranSumSimulExpress({ summary, request }: SummaryExpres
             {infoLine('Produk', summary.produkName)}
           </>,
         )}
-        {CustomCard.customCard(context, grid(context, plafonTenorGrid(summary)))}
+        {CustomCard.customCard(context, grid(screen, plafonTenorGrid(summary)))}
         <ScheduleTable
           columns={EXPRESS_SCHEDULE_COLUMNS}
           rows={rows}
           keyOf={keyOfRow}
-          height={AppScreen.height(context, 2.5)}
-          minWidth={calculateTotalWidth(context)}
+          height={screen.height(2.5)}
+          minWidth={calculateTotalWidth(context, screen)}
           widthFactors={EXPRESS_WIDTH_FACTORS}
           firstRowColor={AppColors.paleGreen}
         />

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../core/widgets/button';
 import { usePageContext } from '../../helper/page_context';
-import { SummarySheetCard } from '../summary_simulasi_express/summary_sheet_view';
+import { SummarySheetCard } from '../summary_simulasi/summary_sheet_view';
 import { analisaSheet, type AnalisaView } from './analisa_sheet';
 import type { SummarySkTabProps } from './summary_sk_tab_props';
 

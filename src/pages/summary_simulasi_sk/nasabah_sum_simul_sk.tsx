@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { ControllerSimulasiSk } from '../../controller/controller_simulasi_sk';
 import { usePageContext } from '../../helper/page_context';
-import { downloadTab } from '../preview_photo/tab_download';
+import { downloadTab } from '../summary_simulasi/tab_download';
 import { AnalisaSheetTab } from './analisa_sheet_tab';
 import { SK_DOWNLOADS, type SummarySkTabProps } from './summary_sk_tab_props';
 

@@ -10,7 +10,7 @@ import {
   SummaryTabRow,
   SummaryTabsState,
   type SummaryTab,
-} from '../summary_simulasi_express/summary_tabs';
+} from '../summary_simulasi/summary_tabs';
 import { HasilSumSimulSkPage } from './hasil_sum_simul_sk_page';
 import { NasabahSumSimulSk } from './nasabah_sum_simul_sk';
 import { TabelSumSimulSk } from './tabel_sum_simul_sk';

@@ -3,14 +3,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ControllerSimulasiSk } from '../../controller/controller_simulasi_sk';
 import { AppColors } from '../../core/constants/app_theme';
-import { AppScreen } from '../../core/constants/app_screen';
+import { AppScreen, useAppScreen } from '../../core/constants/app_screen';
 import { Button } from '../../core/widgets/button';
 import { CustomCard } from '../../core/widgets/custom_card';
 import { CustomText } from '../../core/widgets/custom_text';
 import { calculateTotalWidth, ScheduleTable } from '../../core/widgets/schedule_table';
 import type { RespTabelSummarySk } from '../../data/model/ws/resp/hitung_sk/summary/resp_tabel_summary_sk';
 import { usePageContext, type PageContext } from '../../helper/page_context';
-import { downloadTab } from '../preview_photo/tab_download';
+import { downloadTab } from '../summary_simulasi/tab_download';
 import { tenorTahunText } from './analisa_sheet';
 import { SK_DOWNLOADS, type SummarySkTabProps } from './summary_sk_tab_props';
 import { SK_SCHEDULE_COLUMNS, SK_WIDTH_FACTORS } from './tabel_sum_columns';
@@ -38,6 +38,8 @@ function _titleDescCard(context: PageContext, value: string, title: string, divi
 /** The "Tabel Angsuran" tab: the headline terms and the instalment schedule. */
 export function TabelSumSimulSk({ summary, request }: SummarySkTabProps) {
   const context = usePageContext();
+  // The headline boxes and the table follow the window: drawn again when it changes.
+  const screen = useAppScreen();
   // Decoded once per record: the list is rebuilt on every call of the getter.
   const rows = useMemo(() => summary.getListSimulasi(), [summary]);
 
@@ -74,8 +76,8 @@ export function TabelSumSimulSk({ summary, request }: SummarySkTabProps) {
         columns={SK_SCHEDULE_COLUMNS}
         rows={rows}
         keyOf={keyOfRow}
-        height={AppScreen.height(context, 2)}
-        minWidth={calculateTotalWidth(context)}
+        height={screen.height(2)}
+        minWidth={calculateTotalWidth(context, screen)}
         widthFactors={SK_WIDTH_FACTORS}
         bodyText="medium"
       />

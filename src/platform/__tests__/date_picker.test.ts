@@ -1,7 +1,13 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
-import { detachedContext } from '../../helper/page_context';
-import { pickDate, type DatePickOptions } from '../date_picker';
+import { pickDate, type DatePickOptions, type DialogHost } from '../date_picker';
+
+/** The system picker opens no dialog of the app's. */
+const noDialogs: DialogHost = {
+  openDialog: () => {
+    throw new Error('no dialog expected');
+  },
+};
 
 jest.mock('@react-native-community/datetimepicker', () => ({ DateTimePickerAndroid: { open: jest.fn() } }));
 
@@ -24,7 +30,7 @@ beforeEach(() => open.mockReset());
 describe('pickDate on Android', () => {
   it('opens a date picker bounded by the given days, today preselected, with English buttons', async () => {
     pickerAnswers((args) => args.onDismiss?.());
-    await pickDate(detachedContext(), options);
+    await pickDate(noDialogs, options);
     expect(open).toHaveBeenCalledWith(
       expect.objectContaining({
         mode: 'date',
@@ -47,7 +53,7 @@ describe('pickDate on Android', () => {
     pickerAnswers((args) =>
       args.onValueChange?.({ nativeEvent: { timestamp, utcOffset } }, new Date(timestamp)),
     );
-    await expect(pickDate(detachedContext(), options)).resolves.toEqual(new Date(1961, 0, 9));
+    await expect(pickDate(noDialogs, options)).resolves.toEqual(new Date(1961, 0, 9));
   });
 
   it.each([
@@ -61,7 +67,7 @@ describe('pickDate on Android', () => {
     ],
   ])('gives null when %s', async (_case, answer) => {
     pickerAnswers(answer);
-    await expect(pickDate(detachedContext(), options)).resolves.toBeNull();
+    await expect(pickDate(noDialogs, options)).resolves.toBeNull();
   });
 
   it('keeps the first answer', async () => {
@@ -69,6 +75,6 @@ describe('pickDate on Android', () => {
       args.onDismiss?.();
       args.onValueChange?.({ nativeEvent: { timestamp: 0, utcOffset: 0 } }, new Date(0));
     });
-    await expect(pickDate(detachedContext(), options)).resolves.toBeNull();
+    await expect(pickDate(noDialogs, options)).resolves.toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { OverlayHost } from '../../core/widgets/overlay_host';
 import { overlayStack } from '../../helper/overlay_stack';
+import { dialogHost } from '../../helper/overlays';
 import { detachedContext } from '../../helper/page_context';
 import type { DatePickOptions } from '../date_picker';
 import { pickDate } from '../date_picker.web';
@@ -16,7 +17,7 @@ function openPicker() {
   render(<OverlayHost />);
   let picked!: Promise<Date | null>;
   act(() => {
-    picked = pickDate(detachedContext(), options);
+    picked = pickDate(dialogHost(detachedContext()), options);
   });
   return picked;
 }

@@ -1,4 +1,4 @@
-import { MAX_INSTALLER_BYTES } from '../../helper/installer_rules';
+import { MAX_INSTALLER_BYTES } from '../../helper/pure/installer_rules';
 import { streamInstaller, type InstallerAnswer } from '../installer_stream';
 
 /** A body without a length that keeps coming: the same 1 MiB piece, starting "PK", `pieces` times. */

@@ -3,7 +3,7 @@ import { createElement, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { FormContext, FormKey } from '../../../helper/form_key';
-import { TextController } from '../../../helper/text_controller';
+import { TextController } from '../../../helper/pure/text_controller';
 import { CustomInput } from '../custom_input';
 import { rewriteCurrency, stripDecimalMarks } from '../input_filters';
 

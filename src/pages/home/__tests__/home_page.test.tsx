@@ -74,7 +74,7 @@ describe('HomePage', () => {
       mobileVersion: ok(NEWER),
     });
     renderStack();
-    expect(screen.getByLabelText('Memuat')).toBeTruthy();
+    expect(await screen.findByLabelText('Memuat')).toBeTruthy();
     expect(screen.queryByText(/^Hallo/)).toBeNull();
     expect(versionLines()).toEqual([]);
 

@@ -8,7 +8,7 @@ import { installNodeFetch } from '../../../api/testing/node_fetch';
 import { MovePage } from '../../../helper/move_page';
 import { overlayStack } from '../../../helper/overlay_stack';
 import { ControllerGlobal } from '../../../controller/controller_global';
-import { base64ImageUri } from '../../../helper/base64';
+import { base64ImageUri } from '../../../helper/pure/base64';
 import { detachedContext } from '../../../helper/page_context';
 import { toastStore } from '../../../helper/toast_store';
 import { ImageGallery } from '../../../platform/gallery';

@@ -9,10 +9,10 @@ import {
   type Handler,
 } from '../../../api/testing/loopback_server';
 import { installNodeFetch } from '../../../api/testing/node_fetch';
-import { groupThousands } from '../../../helper/currency_format';
+import { groupThousands } from '../../../helper/pure/currency_format';
 import { overlayStack } from '../../../helper/overlay_stack';
 import type { PageContext } from '../../../helper/page_context';
-import type { TextController } from '../../../helper/text_controller';
+import type { TextController } from '../../../helper/pure/text_controller';
 import { toastStore } from '../../../helper/toast_store';
 import { SimulasiExpressState } from '../../simulasi_express/simulasi_express_state';
 import { SimulasiSkState } from '../../simulasi_sk/simulasi_sk_state';

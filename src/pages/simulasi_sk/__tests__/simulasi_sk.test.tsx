@@ -11,7 +11,7 @@ import { overlayStack } from '../../../helper/overlay_stack';
 import { detachedContext, usePageProps } from '../../../helper/page_context';
 import type { PageProps } from '../../../helper/page_props';
 import { toastStore } from '../../../helper/toast_store';
-import { Utils } from '../../../helper/utils';
+import { Utils } from '../../../helper/pure/utils';
 import { pickDate } from '../../../platform/date_picker';
 import { fieldDraws } from '../../../testing/field_draws';
 import { summarySkJson } from '../../../testing/sk_fixtures';

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
-import { CurrencyFormat } from '../../../../../helper/currency_format';
-import { Utils } from '../../../../../helper/utils';
+import { CurrencyFormat } from '../../../../../helper/pure/currency_format';
+import { Utils } from '../../../../../helper/pure/utils';
 import { decodeWire, number, optional, record, text } from '../../wire';
 import { RespUsia } from './resp_usia';
 

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
-import { CurrencyFormat } from '../../../../../../helper/currency_format';
-import { Utils } from '../../../../../../helper/utils';
+import { CurrencyFormat } from '../../../../../../helper/pure/currency_format';
+import { Utils } from '../../../../../../helper/pure/utils';
 import { decodeWire, integer, number, record, text } from '../../../wire';
 
 const respTabelSummarySkSchema = record({

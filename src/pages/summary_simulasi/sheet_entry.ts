@@ -24,3 +24,8 @@ export type SheetEntry =
 export function sheetLine(label: string, value: string, red = false): SheetLine {
   return red ? { kind: 'line', label, value, red } : { kind: 'line', label, value };
 }
+
+/** A tenor in months as the sheets show it: "36 Bulan". */
+export function bulanText(tenor: number): string {
+  return `${tenor} Bulan`;
+}

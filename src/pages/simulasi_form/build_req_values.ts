@@ -1,5 +1,5 @@
 import type { ModelFormulirPelunasan } from '../../data/model/model_formulir_pelunasan';
-import { parseTypedInt, Utils } from '../../helper/utils';
+import { parseTypedInt, Utils } from '../../helper/pure/utils';
 
 const RUPIAH_PREFIX = 'Rp.';
 

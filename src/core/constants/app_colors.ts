@@ -1,0 +1,21 @@
+/** Brand and shared colours of the app. */
+export const AppColors = {
+  darkGreen: '#14532D',
+  orange: '#EF7E2D',
+  darkOrange: '#C2410C',
+  green: '#16A34A',
+  paleGreen: '#F0FDF4',
+  tabGreen: '#BBF7D0',
+  grey: '#D1D5DB',
+  hintGrey: '#9CA3AF',
+  subtitleGrey: '#8C8C8C',
+  text: '#303030',
+  textDark: '#1E1E1E',
+  tableText: '#171923',
+  tableLine: '#718096',
+  nearWhite: '#F8FAFC',
+  red: '#DC2626',
+  errorRed: '#DC2626',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;

@@ -1,0 +1,7 @@
+/** The fixed choices that both simulation forms offer. */
+
+/** "0", "+1" … "+12": instalments deducted in advance, and instalments blocked in savings. */
+export const LIST_JUMLAH_ANGSURAN: readonly string[] = [
+  '0',
+  ...Array.from({ length: 12 }, (_, i) => `+${i + 1}`),
+];
