@@ -26,9 +26,9 @@ import {
   openInstaller,
   type DownloadButtonKind,
   type InstallerHost,
-} from './download_installer';
-import { requestPermissionSequence } from './request_permissions';
-import { saveImages, shareImages } from './save_image';
+} from './app_update/download_installer';
+import { requestPermissionSequence } from './app_update/request_permissions';
+import { saveImages, shareImages } from './summary_images/save_image';
 
 /** Shown when a call got no answer: no connection, or the server took too long. */
 export const MSG_SERVER_UNREACHABLE =

@@ -4,7 +4,7 @@ import { RespSummaryExpress } from '../data/model/ws/resp/hitung_express/summary
 import { MessageUtils } from '../helper/message_utils';
 import type { PageContext } from '../helper/page_context';
 import { ControllerGlobal } from './controller_global';
-import { saysIncomplete } from './incomplete_answer';
+import { saysIncomplete } from './calculation/incomplete_answer';
 
 const PATH_HITUNG = 'api/services/app/HitungExpressService/Hitung';
 const PATH_DOWNLOAD = 'api/services/app/HitungExpressService/Download';

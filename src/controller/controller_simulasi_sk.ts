@@ -5,7 +5,7 @@ import { Logger } from '../helper/logger';
 import { MessageUtils } from '../helper/message_utils';
 import type { PageContext } from '../helper/page_context';
 import { ControllerGlobal } from './controller_global';
-import { saysIncomplete } from './incomplete_answer';
+import { saysIncomplete } from './calculation/incomplete_answer';
 
 const PATH_HITUNG = 'api/services/app/HitungSkService/Hitung';
 const PATH_DOWNLOAD = 'api/services/app/HitungSkService/Download';

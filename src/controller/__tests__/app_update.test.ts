@@ -19,8 +19,8 @@ import {
   MSG_SERVER_UNREADABLE,
   MSG_SESSION_ENDED,
 } from '../controller_global';
-import { MSG_TOO_LARGE, MSG_UNSAFE_ADDRESS, OPEN_DELAY_MS } from '../download_installer';
-import { resetPermissionMemoryForTests } from '../request_permissions';
+import { MSG_TOO_LARGE, MSG_UNSAFE_ADDRESS, OPEN_DELAY_MS } from '../app_update/download_installer';
+import { resetPermissionMemoryForTests } from '../app_update/request_permissions';
 
 jest.mock('../../platform/installer', () => ({
   Installer: {

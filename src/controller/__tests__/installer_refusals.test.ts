@@ -15,7 +15,7 @@ import {
   MSG_SERVER_UNREADABLE,
   MSG_SESSION_ENDED,
 } from '../controller_global';
-import { OPEN_DELAY_MS } from '../download_installer';
+import { OPEN_DELAY_MS } from '../app_update/download_installer';
 
 /**
  * The same download, run over the phone's adapter (expo/fetch and expo-file-system over

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LoopbackServer, ok, refusal, type Handler } from '../../api/testing/loopback_server';
 import { installNodeFetch } from '../../api/testing/node_fetch';
-import { UPDATE_TITLE } from '../../core/widgets/modal_bottom_update';
+import { UPDATE_TITLE } from '../home/modal_bottom_update';
 import { MovePage } from '../../helper/move_page';
 import { overlayStack } from '../../helper/overlay_stack';
 import { detachedContext } from '../../helper/page_context';

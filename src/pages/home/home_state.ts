@@ -4,7 +4,7 @@ import type { RespUserInfo } from '../../data/model/ws/resp/user_info/resp_user_
 import { Loading } from '../../helper/loading';
 import { Observable } from '../../helper/observable';
 import type { PageContext } from '../../helper/page_context';
-import { showModalBottomUpdate } from '../../core/widgets/modal_bottom_update';
+import { showModalBottomUpdate } from './modal_bottom_update';
 import { MovePage } from '../../helper/move_page';
 import { Logger } from '../../helper/logger';
 

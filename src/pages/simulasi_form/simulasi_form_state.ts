@@ -1,4 +1,4 @@
-import { showFormulirPelunasan } from '../../core/widgets/modal_bottom_formulir_pelunasan';
+import { showFormulirPelunasan } from './modal_bottom_formulir_pelunasan';
 import type { ModelFormulirPelunasan } from '../../data/model/model_formulir_pelunasan';
 import type { RespUsia } from '../../data/model/ws/resp/hitung_express/resp_usia';
 import { afterPaint } from '../../helper/after_paint';

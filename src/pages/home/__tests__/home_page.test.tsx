@@ -12,7 +12,7 @@ import { toastStore } from '../../../helper/toast_store';
 import { MSG_SESSION_ENDED } from '../../../controller/controller_global';
 import { Preferences } from '../../../platform/preferences';
 import { HomePage } from '../home_page';
-import { UPDATE_TITLE } from '../../../core/widgets/modal_bottom_update';
+import { UPDATE_TITLE } from '../modal_bottom_update';
 
 jest.mock('../../../platform/app_version', () => ({ AppVersion: { installedVersion: () => '1.0.0' } }));
 

@@ -19,12 +19,12 @@ import { Observable } from '../../helper/observable';
 import type { OverlayHandle } from '../../helper/overlay_stack';
 import { openOverlay } from '../../helper/overlays';
 import type { PageContext } from '../../helper/page_context';
-import { AppColors } from '../constants/app_theme';
-import { useAppScreen } from '../constants/app_screen';
-import { Button } from './button';
-import { CustomInput } from './custom_input';
-import { CustomText } from './custom_text';
-import { SheetHandle, SheetPanel } from './overlay_panel';
+import { AppColors } from '../../core/constants/app_theme';
+import { useAppScreen } from '../../core/constants/app_screen';
+import { Button } from '../../core/widgets/button';
+import { CustomInput } from '../../core/widgets/custom_input';
+import { CustomText } from '../../core/widgets/custom_text';
+import { SheetHandle, SheetPanel } from '../../core/widgets/overlay_panel';
 
 /** How long a new card gets to be laid out before the list scrolls to it. */
 export const SCROLL_DELAY_MS = 100;

@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import type { OverlayHandle } from '../../helper/overlay_stack';
 import { openOverlay } from '../../helper/overlays';
 import type { PageContext } from '../../helper/page_context';
-import { AppColors } from '../constants/app_theme';
-import { Button } from './button';
-import { CustomText } from './custom_text';
-import { SheetHandle, SheetPanel } from './overlay_panel';
+import { AppColors } from '../../core/constants/app_theme';
+import { Button } from '../../core/widgets/button';
+import { CustomText } from '../../core/widgets/custom_text';
+import { SheetHandle, SheetPanel } from '../../core/widgets/overlay_panel';
 
 export const UPDATE_TITLE = 'Update Aplikasi';
 export const UPDATE_TEXT =

@@ -1,5 +1,5 @@
-import { Logger } from '../helper/logger';
-import { AppPermissions } from '../platform/permissions';
+import { Logger } from '../../helper/logger';
+import { AppPermissions } from '../../platform/permissions';
 
 /** Android 11 and 12 (API 30 to 32): all-files access exists, and storage is still a runtime permission. */
 const ALL_FILES_FIRST_LEVEL = 30;

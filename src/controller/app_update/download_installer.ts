@@ -1,18 +1,18 @@
-import { ApiConfig } from '../api/api_config';
-import { BaseResp } from '../data/model/ws/resp/base/base_resp';
+import { ApiConfig } from '../../api/api_config';
+import { BaseResp } from '../../data/model/ws/resp/base/base_resp';
 import {
   installerFileName,
   installerHeaders,
   isAllowedInstallerUrl,
   shownPercent,
-} from '../helper/pure/installer_rules';
-import { Logger } from '../helper/logger';
-import { MessageUtils } from '../helper/message_utils';
-import type { Observable } from '../helper/observable';
-import type { PageContext } from '../helper/page_context';
-import { Installer } from '../platform/installer';
-import { InstallerRefusedError, InstallerStatusError } from '../platform/installer_types';
-import { Preferences } from '../platform/preferences';
+} from '../../helper/pure/installer_rules';
+import { Logger } from '../../helper/logger';
+import { MessageUtils } from '../../helper/message_utils';
+import type { Observable } from '../../helper/observable';
+import type { PageContext } from '../../helper/page_context';
+import { Installer } from '../../platform/installer';
+import { InstallerRefusedError, InstallerStatusError } from '../../platform/installer_types';
+import { Preferences } from '../../platform/preferences';
 
 /** The installer is handed to the system this long after the download ended. */
 export const OPEN_DELAY_MS = 500;

@@ -1,9 +1,9 @@
-import { decodeBase64 } from '../helper/pure/base64';
-import { ImageFileNames } from '../helper/pure/image_file_name';
-import { Logger } from '../helper/logger';
-import { ImageGallery } from '../platform/gallery';
-import { ImageShare } from '../platform/image_share';
-import type { ShareOutcome } from '../platform/image_share_types';
+import { decodeBase64 } from '../../helper/pure/base64';
+import { ImageFileNames } from '../../helper/pure/image_file_name';
+import { Logger } from '../../helper/logger';
+import { ImageGallery } from '../../platform/gallery';
+import { ImageShare } from '../../platform/image_share';
+import type { ShareOutcome } from '../../platform/image_share_types';
 
 /** One name source for the whole run of the app, so that no two saved images share a name. */
 const fileNames = new ImageFileNames();

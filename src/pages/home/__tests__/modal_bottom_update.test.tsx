@@ -9,7 +9,7 @@ import { overlayStack } from '../../../helper/overlay_stack';
 import { detachedContext } from '../../../helper/page_context';
 import type { RouteParamList } from '../../../helper/page_props';
 import { showModalBottomUpdate, UPDATE_TITLE } from '../modal_bottom_update';
-import { OverlayHost } from '../overlay_host';
+import { OverlayHost } from '../../../core/widgets/overlay_host';
 
 // The preset runs as iOS, whose BackHandler never fires: use Android's, which the
 // hardware back button drives through the device event "hardwareBackPress".
