@@ -13,12 +13,9 @@ import { Platform } from 'react-native';
 
 import { phone, runAsAndroid } from '../../testing/native_fakes';
 import { Preferences } from '../../platform/preferences';
-import {
-  ControllerGlobal,
-  MSG_SERVER_UNREACHABLE,
-  MSG_SERVER_UNREADABLE,
-  MSG_SESSION_ENDED,
-} from '../controller_global';
+import { ControllerGlobal } from '../controller_global';
+import { MSG_SERVER_UNREACHABLE, MSG_SERVER_UNREADABLE } from '../call/call_api';
+import { MSG_SESSION_ENDED } from '../call/failure_reactions';
 import { MSG_TOO_LARGE, MSG_UNSAFE_ADDRESS, OPEN_DELAY_MS } from '../app_update/download_installer';
 import { resetPermissionMemoryForTests } from '../app_update/request_permissions';
 

@@ -21,12 +21,9 @@ import { detachedContext } from '../../helper/page_context';
 import { toastStore } from '../../helper/toast_store';
 import { Preferences } from '../../platform/preferences';
 import { requestSk, scheduleRowSk, summarySkJson } from '../../testing/sk_fixtures';
-import {
-  ControllerGlobal,
-  MSG_SERVER_UNREACHABLE,
-  MSG_SERVER_UNREADABLE,
-  MSG_SESSION_ENDED,
-} from '../controller_global';
+import { ControllerGlobal } from '../controller_global';
+import { MSG_SERVER_UNREACHABLE, MSG_SERVER_UNREADABLE } from '../call/call_api';
+import { MSG_SESSION_ENDED } from '../call/failure_reactions';
 import { ControllerSimulasiSk } from '../controller_simulasi_sk';
 import { watchLogouts } from '../../testing/logouts';
 

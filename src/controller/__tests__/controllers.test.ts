@@ -25,12 +25,9 @@ import { AppVersion } from '../../platform/app_version';
 import { Preferences } from '../../platform/preferences';
 import { request, scheduleRow, summaryJson } from '../../testing/express_fixtures';
 import { ControllerAuth } from '../controller_auth';
-import {
-  ControllerGlobal,
-  MSG_SERVER_UNREACHABLE,
-  MSG_SERVER_UNREADABLE,
-  MSG_SESSION_ENDED,
-} from '../controller_global';
+import { ControllerGlobal } from '../controller_global';
+import { MSG_SERVER_UNREACHABLE, MSG_SERVER_UNREADABLE } from '../call/call_api';
+import { MSG_SESSION_ENDED } from '../call/failure_reactions';
 import { ControllerSimulasiExpress } from '../controller_simulasi_express';
 import { ControllerUserInfo } from '../controller_user_info';
 import { watchLogouts } from '../../testing/logouts';

@@ -15,12 +15,9 @@ import { toastStore } from '../../helper/toast_store';
 import { ImageGallery } from '../../platform/gallery';
 import { Preferences } from '../../platform/preferences';
 import { request } from '../../testing/express_fixtures';
-import {
-  ControllerGlobal,
-  MSG_SERVER_UNREACHABLE,
-  MSG_SERVER_UNREADABLE,
-  MSG_SESSION_ENDED,
-} from '../controller_global';
+import { ControllerGlobal } from '../controller_global';
+import { MSG_SERVER_UNREACHABLE, MSG_SERVER_UNREADABLE } from '../call/call_api';
+import { MSG_SESSION_ENDED } from '../call/failure_reactions';
 import { ControllerSimulasiExpress } from '../controller_simulasi_express';
 import { ControllerSimulasiSk } from '../controller_simulasi_sk';
 import { requestSk } from '../../testing/sk_fixtures';

@@ -9,12 +9,9 @@ import { downloadInBrowser } from '../../platform/browser_download';
 import { INSTALLER_TIMEOUT_MS } from '../../platform/installer_types';
 import { Preferences } from '../../platform/preferences';
 import { phone, runAsAndroid } from '../../testing/native_fakes';
-import {
-  ControllerGlobal,
-  MSG_SERVER_UNREACHABLE,
-  MSG_SERVER_UNREADABLE,
-  MSG_SESSION_ENDED,
-} from '../controller_global';
+import { ControllerGlobal } from '../controller_global';
+import { MSG_SERVER_UNREACHABLE, MSG_SERVER_UNREADABLE } from '../call/call_api';
+import { MSG_SESSION_ENDED } from '../call/failure_reactions';
 import { OPEN_DELAY_MS } from '../app_update/download_installer';
 
 /**

@@ -9,7 +9,7 @@ import { currentRouteKey, MovePage } from '../../../helper/move_page';
 import { overlayStack, type OverlayHandle } from '../../../helper/overlay_stack';
 import { detachedContext } from '../../../helper/page_context';
 import { toastStore } from '../../../helper/toast_store';
-import { MSG_SESSION_ENDED } from '../../../controller/controller_global';
+import { MSG_SESSION_ENDED } from '../../../controller/call/failure_reactions';
 import { Preferences } from '../../../platform/preferences';
 import { HomePage } from '../home_page';
 import { UPDATE_TITLE } from '../modal_bottom_update';
