@@ -129,6 +129,18 @@ const probes: [string, string, string, string][] = [
     PATHS,
   ],
   [
+    'a controller feature module imports a page',
+    'src/controller/app_update/probe.ts',
+    "import { showModalBottomUpdate } from '../../pages/home/modal_bottom_update';\nexport const p = showModalBottomUpdate;",
+    PATHS,
+  ],
+  [
+    "a page outside the forms imports the forms' repayment sheet",
+    'src/pages/home/probe.tsx',
+    "import { showFormulirPelunasan } from '../simulasi_form/modal_bottom_formulir_pelunasan';\nexport const p = showFormulirPelunasan;",
+    PATHS,
+  ],
+  [
     'a page imports another feature',
     'src/pages/home/probe.tsx',
     "import { SimulasiSk } from '../simulasi_sk/simulasi_sk';\nexport const p = SimulasiSk;",
@@ -198,6 +210,11 @@ describe('the folder fences', () => {
       'a summary imports the shared summary folder',
       'src/pages/summary_simulasi_sk/probe.ts',
       "import { downloadTab } from '../summary_simulasi/tab_download';\nexport const p = downloadTab;",
+    ],
+    [
+      'a form imports the repayment sheet of the shared form folder',
+      'src/pages/simulasi_express/probe.ts',
+      "import { showFormulirPelunasan } from '../simulasi_form/modal_bottom_formulir_pelunasan';\nexport const p = showFormulirPelunasan;",
     ],
     [
       'a controller imports the colour table',
