@@ -19,7 +19,7 @@ import { RespSumberDana } from '../../data/model/ws/resp/resp_sumber_dana';
 import { MovePage } from '../../helper/move_page';
 import { detachedContext } from '../../helper/page_context';
 import { toastStore } from '../../helper/toast_store';
-import { isTakeOver } from '../../pages/simulasi_express/is_take_over';
+import { isTakeOverProduk } from '../../pages/simulasi_express/is_take_over';
 import { AppVersion } from '../../platform/app_version';
 import { Preferences } from '../../platform/preferences';
 import { ControllerAuth } from '../controller_auth';
@@ -182,8 +182,8 @@ describe('with the default settings', () => {
       expect(new Set(sumberDana.map((item) => item.id)).size).toBe(sumberDana.length);
       // The dropdown greys an inactive fund source out, so the list must still carry it.
       expect(sumberDana.filter((item) => !item.isActive).map(String)).toEqual(['BPR DANA MAKMUR']);
-      expect(produk.some(isTakeOver)).toBe(true);
-      expect(produk.some((item) => !isTakeOver(item))).toBe(true);
+      expect(produk.some(isTakeOverProduk)).toBe(true);
+      expect(produk.some((item) => !isTakeOverProduk(item))).toBe(true);
       expect(toasts()).toEqual([]);
     });
   });
@@ -305,7 +305,7 @@ describe('with the default settings', () => {
 
     it('sends the early repayments of a take-over product and reads their sum back', async () => {
       const [produk] = await new ControllerGlobal().getProdukAndSumberDana(ctx);
-      const takeOver = produk.find(isTakeOver);
+      const takeOver = produk.find(isTakeOverProduk);
       const resp = await new ControllerSimulasiExpress().getHitungSimulasiExpress(
         ctx,
         request({ produkId: takeOver?.id ?? null, pelunasan: [1_000_000, 250_000] }),

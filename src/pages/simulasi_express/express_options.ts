@@ -9,12 +9,8 @@ export const LIST_PEMBIAYAAN: readonly string[] = [
   'EXPRESS MUTASI KE POS',
 ];
 
-export { LIST_JUMLAH_ANGSURAN } from '../simulasi_form/form_options';
-
 /** Margin steps, sent as written; the back end reads them. */
 export const LIST_MARGIN: readonly string[] = ['Normal', '+0.5', '+1', '+1.5', '+2'];
 
 export const DEFAULT_PEMBIAYAAN = 'EXPRESS POS';
-export const DEFAULT_POT_ANGSURAN = '0';
 export const DEFAULT_MARGIN = 'Normal';
-export const DEFAULT_BLOKIR_TABUNGAN = '0';

@@ -14,11 +14,11 @@ export function SimulasiExpressPage() {
 
   const listSumberDana = useObservable(state.listSumberDana);
   const listProduk = useObservable(state.listProduk);
-  const isShowPelunasan = useObservable(state.isShowPelunasan);
+  const isTakeOver = useObservable(state.isTakeOver);
   const sumberDana = useObservable(state.selectedSumberDana);
   const produk = useObservable(state.selectedProduk);
   const pembiayaan = useObservable(state.selectedPembiayaan);
-  const potAngsuran = useObservable(state.selectedPotAngsuran);
+  const potAngsuran = useObservable(state.selectedPotAngsuranDimuka);
   const margin = useObservable(state.selectedMargin);
   const blokirTabungan = useObservable(state.selectedBlokirTabungan);
   const options = { context };
@@ -29,7 +29,7 @@ export function SimulasiExpressPage() {
       {CustomInput.inputGeneral('Juru bayar Tujuan', state.juruBayarTujuanController)}
       {CustomDropdown.dropdown(listSumberDana, 'Sumber Dana', state.onSumberDanaChanged, sumberDana, options)}
       {CustomDropdown.dropdown(listProduk, 'Produk', state.onProdukChanged, produk, options)}
-      {isShowPelunasan &&
+      {isTakeOver &&
         Button.customButton(
           AppColors.darkOrange,
           () => state._showBottomSheetPelunasan(),
@@ -61,9 +61,9 @@ export function SimulasiExpressPage() {
         onChanges: state.onNominalPembiayaanChanged,
       })}
       {CustomDropdown.dropdown(
-        state.listPotAngsuran,
+        state.listPotAngsuranDimuka,
         'POT Angsuran Dimuka',
-        state.onPotAngsuranChanged,
+        state.onPotAngsuranDimukaChanged,
         potAngsuran,
         options,
       )}
@@ -76,7 +76,7 @@ export function SimulasiExpressPage() {
         blokirTabungan,
         options,
       )}
-      {CustomInput.inputReadOnly('Angsuran Perbulan', state.angsuranPerbulanController)}
+      {CustomInput.inputReadOnly('Angsuran Perbulan', state.angsuranPerBulanController)}
     </SimulasiFormFrame>
   );
 }

@@ -8,18 +8,11 @@ import type { RespSumberDana } from '../../data/model/ws/resp/resp_sumber_dana';
 import { Loading } from '../../helper/loading';
 import { MovePage } from '../../helper/move_page';
 import { Utils } from '../../helper/pure/utils';
+import { DEFAULT_JUMLAH_ANGSURAN, LIST_JUMLAH_ANGSURAN } from '../simulasi_form/form_options';
 import { SimulasiFormState } from '../simulasi_form/simulasi_form_state';
 import { buildReqHitungExpress } from './build_req_hitung_express';
-import {
-  DEFAULT_BLOKIR_TABUNGAN,
-  DEFAULT_MARGIN,
-  DEFAULT_PEMBIAYAAN,
-  DEFAULT_POT_ANGSURAN,
-  LIST_JUMLAH_ANGSURAN,
-  LIST_MARGIN,
-  LIST_PEMBIAYAAN,
-} from './express_options';
-import { isTakeOver } from './is_take_over';
+import { DEFAULT_MARGIN, DEFAULT_PEMBIAYAAN, LIST_MARGIN, LIST_PEMBIAYAAN } from './express_options';
+import { isTakeOverProduk } from './is_take_over';
 
 /**
  * Everything the Express form holds, and what it does with the back end: loading the
@@ -32,19 +25,19 @@ export class SimulasiExpressState extends SimulasiFormState<
   RespSummaryExpress
 > {
   readonly listPembiayaan = LIST_PEMBIAYAAN;
-  readonly listPotAngsuran = LIST_JUMLAH_ANGSURAN;
+  readonly listPotAngsuranDimuka = LIST_JUMLAH_ANGSURAN;
   readonly listMargin = LIST_MARGIN;
   readonly listBlokirTabungan = LIST_JUMLAH_ANGSURAN;
 
   readonly listSumberDana = this.owner.observable<readonly RespSumberDana[]>([]);
   readonly listProduk = this.owner.observable<readonly RespProduk[]>([]);
-  readonly isShowPelunasan = this.owner.observable<boolean>(true);
+  readonly isTakeOver = this.owner.observable<boolean>(true);
   readonly selectedSumberDana = this.owner.observable<RespSumberDana | null>(null);
   readonly selectedProduk = this.owner.observable<RespProduk | null>(null);
   readonly selectedPembiayaan = this.owner.observable<string>(DEFAULT_PEMBIAYAAN);
-  readonly selectedPotAngsuran = this.owner.observable<string>(DEFAULT_POT_ANGSURAN);
+  readonly selectedPotAngsuranDimuka = this.owner.observable<string>(DEFAULT_JUMLAH_ANGSURAN);
   readonly selectedMargin = this.owner.observable<string>(DEFAULT_MARGIN);
-  readonly selectedBlokirTabungan = this.owner.observable<string>(DEFAULT_BLOKIR_TABUNGAN);
+  readonly selectedBlokirTabungan = this.owner.observable<string>(DEFAULT_JUMLAH_ANGSURAN);
 
   readonly unitPelayananController = this.owner.text();
   readonly rekomendasiTenorController = this.owner.text();
@@ -53,13 +46,16 @@ export class SimulasiExpressState extends SimulasiFormState<
   readonly maksPlafonController = this.owner.text();
   readonly nominalPembiayaanController = this.owner.text();
   readonly hariBungaBerjalanController = this.owner.text();
-  readonly angsuranPerbulanController = this.owner.text();
+  readonly angsuranPerBulanController = this.owner.text();
   readonly juruBayarAwalController = this.owner.text();
   readonly juruBayarTujuanController = this.owner.text();
 
-  /** Request forms ("1961-1-9") of the date of birth and the financing date; null until known. */
-  tglLahirReq: string | null = null;
-  tglPembiayaanReq: string | null = null;
+  /**
+   * Request forms ("1961-1-9") of the date of birth and the financing date; null until
+   * known, and sent as null (the SK form sends "" instead).
+   */
+  tglLahirValue: string | null = null;
+  tglPembiayaanValue: string | null = null;
 
   /** Loads both master-data lists behind the progress dialog, fills today's date, then previews. */
   async _getData(): Promise<void> {
@@ -74,7 +70,7 @@ export class SimulasiExpressState extends SimulasiFormState<
     const [listProduk, listSumberDana] = lists;
     const [todayDisplay, todayRequest] = Utils.getToday();
     this.tglPembiayaanController.text = todayDisplay;
-    this.tglPembiayaanReq = todayRequest;
+    this.tglPembiayaanValue = todayRequest;
 
     this.listSumberDana.value = listSumberDana;
     this.listProduk.value = listProduk;
@@ -94,9 +90,9 @@ export class SimulasiExpressState extends SimulasiFormState<
       nominalPembiayaan: this.nominalPembiayaanController.text,
       juruBayarAwal: this.juruBayarAwalController.text,
       juruBayarTujuan: this.juruBayarTujuanController.text,
-      tglPembiayaan: this.tglPembiayaanReq,
-      tglLahir: this.tglLahirReq,
-      potAngsuranDimuka: this.selectedPotAngsuran.value,
+      tglPembiayaan: this.tglPembiayaanValue,
+      tglLahir: this.tglLahirValue,
+      potAngsuranDimuka: this.selectedPotAngsuranDimuka.value,
       margin: this.selectedMargin.value,
       blokirTabungan: this.selectedBlokirTabungan.value,
       pelunasan: this.listPelunasan,
@@ -117,7 +113,7 @@ export class SimulasiExpressState extends SimulasiFormState<
   }
 
   protected birthDatePicked(request: string): void {
-    this.tglLahirReq = request;
+    this.tglLahirValue = request;
   }
 
   protected applyPreview(answer: RespHitungExpress): void {
@@ -127,7 +123,7 @@ export class SimulasiExpressState extends SimulasiFormState<
     this.rekomendasiTenorController.text = answer.getRekomenTenorFormatted();
     this.maksAngsuranController.text = answer.getMaksAngsuranFormatted();
     this.maksPlafonController.text = answer.getMaksPlafonFormatted();
-    this.angsuranPerbulanController.text = answer.getAngsuranPerBulanFormatted();
+    this.angsuranPerBulanController.text = answer.getAngsuranPerBulanFormatted();
   }
 
   protected previewFields() {
@@ -137,19 +133,19 @@ export class SimulasiExpressState extends SimulasiFormState<
       this.rekomendasiTenorController,
       this.maksAngsuranController,
       this.maksPlafonController,
-      this.angsuranPerbulanController,
+      this.angsuranPerBulanController,
     ];
   }
 
   /** "Tambah Pelunasan" is offered only for a take-over product. */
   _checkIsTo(): void {
-    this.isShowPelunasan.value = isTakeOver(this.selectedProduk.value);
+    this.isTakeOver.value = isTakeOverProduk(this.selectedProduk.value);
   }
 
   readonly onSumberDanaChanged = this.chooseAndPreview(this.selectedSumberDana);
   readonly onProdukChanged = this.chooseAndPreview(this.selectedProduk, () => this._checkIsTo());
   readonly onPembiayaanChanged = this.chooseAndPreview(this.selectedPembiayaan);
-  readonly onPotAngsuranChanged = this.chooseAndPreview(this.selectedPotAngsuran);
+  readonly onPotAngsuranDimukaChanged = this.chooseAndPreview(this.selectedPotAngsuranDimuka);
   readonly onMarginChanged = this.chooseAndPreview(this.selectedMargin);
   readonly onBlokirTabunganChanged = this.chooseAndPreview(this.selectedBlokirTabungan);
   readonly onTenorChanged = this.previewOnChange;

@@ -12,13 +12,10 @@ import type { RespSumberDana } from '../../data/model/ws/resp/resp_sumber_dana';
 import { Loading } from '../../helper/loading';
 import { MovePage } from '../../helper/move_page';
 import { Utils } from '../../helper/pure/utils';
-import { LIST_JUMLAH_ANGSURAN } from '../simulasi_form/form_options';
+import { DEFAULT_JUMLAH_ANGSURAN, LIST_JUMLAH_ANGSURAN } from '../simulasi_form/form_options';
 import { SimulasiFormState } from '../simulasi_form/simulasi_form_state';
 import { buildReqHitungSk } from './build_req_hitung_sk';
 import { showDialogDsr } from './dialog_dsr';
-
-/** The entry of "POT Angsuran Dimuka" and "Blokir Tabungan" chosen at the start. */
-export const DEFAULT_JUMLAH_ANGSURAN = '0';
 
 /**
  * Everything the SK form holds, and what it does with the back end: loading the master

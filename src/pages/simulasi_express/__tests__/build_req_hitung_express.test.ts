@@ -2,7 +2,7 @@ import { ModelFormulirPelunasan } from '../../../data/model/model_formulir_pelun
 import { RespProduk } from '../../../data/model/ws/resp/resp_produk';
 import { RespSumberDana } from '../../../data/model/ws/resp/resp_sumber_dana';
 import { buildReqHitungExpress, type ExpressFormValues, pelunasanAmount } from '../build_req_hitung_express';
-import { isTakeOver } from '../is_take_over';
+import { isTakeOverProduk } from '../is_take_over';
 
 /** The form right after loading: choices made, nothing typed. */
 const loaded: ExpressFormValues = {
@@ -132,7 +132,7 @@ describe('buildReqHitungExpress', () => {
   });
 });
 
-describe('isTakeOver', () => {
+describe('isTakeOverProduk', () => {
   it.each([
     ['EXPRESS TAKE OVER', true],
     ['EXPRESS TO BANK', true],
@@ -141,10 +141,10 @@ describe('isTakeOver', () => {
     ['Take Over', false],
     ['EXPRESS POS', false],
   ])('%p → %p', (name, expected) => {
-    expect(isTakeOver(new RespProduk({ name, id: 1 }))).toBe(expected);
+    expect(isTakeOverProduk(new RespProduk({ name, id: 1 }))).toBe(expected);
   });
 
   it('is false without a product', () => {
-    expect(isTakeOver(null)).toBe(false);
+    expect(isTakeOverProduk(null)).toBe(false);
   });
 });

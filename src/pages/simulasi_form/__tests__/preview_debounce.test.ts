@@ -66,7 +66,7 @@ const EXPRESS: Form = {
     maksimalPlafon: plafonFor(body.sisaGaji, body.potAngsuranDimuka),
     angsuran: 0,
   }),
-  pickPotAngsuran: (state) => (state as SimulasiExpressState).onPotAngsuranChanged('+12'),
+  pickPotAngsuran: (state) => (state as SimulasiExpressState).onPotAngsuranDimukaChanged('+12'),
   plafonField: (state) => (state as SimulasiExpressState).maksPlafonController,
 };
 
