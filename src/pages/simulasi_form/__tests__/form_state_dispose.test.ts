@@ -6,9 +6,7 @@ import { SimulasiSkState } from '../../simulasi_sk/simulasi_sk_state';
 import type { SimulasiFormState } from '../simulasi_form_state';
 
 // Every observable made anywhere (text holders and the rows' fields included) is noted
-// as it is made, so that the test finds what a form creates without being told. The
-// class's own module is replaced, so that every importer (the text holder's base class
-// and the hooks' re-export included) makes noted observables.
+// as it is made, so that the test finds what a form creates without being told.
 jest.mock('../../../helper/pure/observable', () => {
   const actual = jest.requireActual<typeof import('../../../helper/pure/observable')>(
     '../../../helper/pure/observable',
