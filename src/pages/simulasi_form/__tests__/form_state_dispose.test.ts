@@ -1,5 +1,5 @@
 import { ModelFormulirPelunasan } from '../../../data/model/model_formulir_pelunasan';
-import type { Observable } from '../../../helper/observable';
+import type { Observable } from '../../../helper/pure/observable';
 import { detachedContext } from '../../../helper/page_context';
 import { SimulasiExpressState } from '../../simulasi_express/simulasi_express_state';
 import { SimulasiSkState } from '../../simulasi_sk/simulasi_sk_state';
@@ -7,9 +7,9 @@ import type { SimulasiFormState } from '../simulasi_form_state';
 
 // Every observable made anywhere (text holders and the rows' fields included) is noted
 // as it is made, so that the test finds what a form creates without being told.
-jest.mock('../../../helper/observable', () => {
-  const actual = jest.requireActual<typeof import('../../../helper/observable')>(
-    '../../../helper/observable',
+jest.mock('../../../helper/pure/observable', () => {
+  const actual = jest.requireActual<typeof import('../../../helper/pure/observable')>(
+    '../../../helper/pure/observable',
   );
   const made: InstanceType<typeof actual.Observable>[] = [];
   class NotedObservable<T> extends actual.Observable<T> {
@@ -21,7 +21,7 @@ jest.mock('../../../helper/observable', () => {
   return { ...actual, Observable: NotedObservable, made };
 });
 
-const { made } = jest.requireMock<{ made: Observable<unknown>[] }>('../../../helper/observable');
+const { made } = jest.requireMock<{ made: Observable<unknown>[] }>('../../../helper/pure/observable');
 
 /** The observables made while `step` runs. */
 function madeDuring(step: () => void): Observable<unknown>[] {
