@@ -43,7 +43,7 @@ function waitForCall(page: Page, path: string, method = 'POST'): Promise<Request
 }
 
 async function choose(page: Page, label: string, item: string): Promise<void> {
-  await button(page, label).click();
+  await page.getByRole('combobox', { name: label, exact: true }).click();
   await page.getByRole('menuitem', { name: item, exact: true }).click();
 }
 
@@ -92,7 +92,10 @@ async function expectTyped(page: Page, road: Road, typed: Typed): Promise<void> 
   assert.equal(await field(page, 'Gaji Bersih').inputValue(), typed.gaji);
   assert.equal(await field(page, 'Tenor(Bulan)').inputValue(), typed.tenor);
   assert.equal(await field(page, 'Nominal Pembiayaan').inputValue(), typed.nominal);
-  assert.ok((await button(page, 'Tanggal Lahir').innerText()).includes('/19'), 'the birth date stays');
+  assert.ok(
+    (await page.getByRole('combobox', { name: 'Tanggal Lahir', exact: true }).innerText()).includes('/19'),
+    'the birth date stays',
+  );
 }
 
 /** The request carries the form's early-repayment row: the rows survived. */
@@ -209,7 +212,11 @@ export function downloadCall(
   let first: unknown = null;
   const onTab = async (page: Page) => {
     await page.getByText(SUMMARY_TITLE[road], { exact: true }).waitFor();
-    assert.equal(await button(page, tab).getAttribute('aria-selected'), 'true', `"${tab}" stays open`);
+    assert.equal(
+      await page.getByRole('tab', { name: tab, exact: true }).getAttribute('aria-selected'),
+      'true',
+      `"${tab}" stays open`,
+    );
   };
   return {
     name: `${road} download "${tab}"`,
@@ -221,7 +228,7 @@ export function downloadCall(
       await filledForm(page, road);
       await button(page, 'Simulasi').click();
       await page.getByText(SUMMARY_TITLE[road], { exact: true }).waitFor();
-      await button(page, tab).click();
+      await page.getByRole('tab', { name: tab, exact: true }).click();
     },
     async trigger(page) {
       const sent = waitForCall(page, DOWNLOAD[road]);

@@ -208,7 +208,7 @@ function CardPelunasan({ index, row, numberHeight, onDelete, onNumberLayout }: C
   const lineHeight = isFirst ? numberHeight : LABEL_LINE_HEIGHT;
   const boxTop = isFirst ? numberHeight / 2 : CARD_BOX_TOP;
   return (
-    <View style={styles.card} accessibilityLabel={`Pelunasan ${index + 1}`}>
+    <View style={styles.card} role="group" accessibilityLabel={`Pelunasan ${index + 1}`}>
       <View style={[styles.box, { marginTop: boxTop }]}>
         {CustomInput.inputGeneral('Nama Mitra', row.namaMitra)}
         {CustomInput.inputGeneral('Keterangan', row.keterangan)}

@@ -13,6 +13,7 @@ import type { PageContext } from '../../helper/page_context';
 import { AppColors } from '../constants/app_theme';
 import { AppScreen } from '../constants/app_screen';
 import { CustomText } from './custom_text';
+import { EdgeFade, useHiddenEdges } from './side_scroll';
 
 /** How wide a column is, relative to a medium one. */
 export type ColumnWidthClass = 'small' | 'medium' | 'large';
@@ -199,10 +200,18 @@ export function ScheduleTable<Row>({
     [columns, widths, firstRowColor, bodyText],
   );
 
+  const { edges, scrollProps } = useHiddenEdges();
   const last = columns.length - 1;
   return (
     <View style={[styles.box, { height }]} onLayout={onLayout} testID="schedule-table">
-      <ScrollView horizontal nestedScrollEnabled showsHorizontalScrollIndicator bounces={false}>
+      <ScrollView
+        horizontal
+        nestedScrollEnabled
+        showsHorizontalScrollIndicator
+        bounces={false}
+        focusable
+        {...scrollProps}
+      >
         <View style={{ width: tableWidth, height }}>
           <View style={styles.row} accessibilityRole="header">
             {columns.map((column, index) =>
@@ -224,15 +233,23 @@ export function ScheduleTable<Row>({
             windowSize={5}
             nestedScrollEnabled
             showsVerticalScrollIndicator
+            focusable
           />
         </View>
       </ScrollView>
+      {/* Columns beyond an edge: the header fades into its green, the rows into white. */}
+      <EdgeFade side="start" color={AppColors.darkGreen} shown={edges.start} style={styles.headerFade} />
+      <EdgeFade side="start" color={AppColors.white} shown={edges.start} style={styles.bodyFade} />
+      <EdgeFade side="end" color={AppColors.darkGreen} shown={edges.end} style={styles.headerFade} />
+      <EdgeFade side="end" color={AppColors.white} shown={edges.end} style={styles.bodyFade} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { width: '100%', overflow: 'hidden' },
+  headerFade: { top: 0, height: SCHEDULE_HEADER_HEIGHT },
+  bodyFade: { top: SCHEDULE_HEADER_HEIGHT, bottom: 0 },
   row: { flexDirection: 'row' },
   body: { flex: 1 },
   titleCell: {

@@ -9,6 +9,7 @@ import { Button } from '../../core/widgets/button';
 import { CustomCard } from '../../core/widgets/custom_card';
 import { CustomText } from '../../core/widgets/custom_text';
 import { calculateTotalWidth, ScheduleTable } from '../../core/widgets/schedule_table';
+import { SideScroll } from '../../core/widgets/side_scroll';
 import type { RespTabelSummaryExpress } from '../../data/model/ws/resp/hitung_express/summary/resp_tabel_summary_express';
 import { downloadTab } from '../preview_photo/tab_download';
 import { usePageContext, type PageContext } from '../../helper/page_context';
@@ -36,7 +37,7 @@ function grid(context: PageContext, lines: [string, string, string, string][]) {
   const firstWidth = AppScreen.width(context, 4);
   const otherWidth = AppScreen.width(context, 2);
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} nestedScrollEnabled>
+    <SideScroll fadeColor={AppColors.white} testID="headline-scroll">
       <View>
         {lines.map(([title, ...cells]) => (
           <View key={title} style={styles.gridLine} testID={`grid:${title}`}>
@@ -49,7 +50,7 @@ function grid(context: PageContext, lines: [string, string, string, string][]) {
           </View>
         ))}
       </View>
-    </ScrollView>
+    </SideScroll>
   );
 }
 

@@ -140,10 +140,10 @@ async function settle(count: number): Promise<void> {
 
 const value = (label: string) => String(screen.getByLabelText(label).props.value);
 const chosen = (label: string) =>
-  String(screen.getByRole('button', { name: label }).props.accessibilityValue?.text ?? '');
+  String(screen.getByRole('combobox', { name: label }).props.accessibilityValue?.text ?? '');
 
 async function choose(label: string, item: string): Promise<void> {
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(screen.getByRole('combobox', { name: label }));
   const entry = await screen.findByRole('menuitem', { name: item });
   fireEvent.press(entry);
 }
@@ -303,9 +303,9 @@ describe('SimulasiExpressPage date of birth', () => {
     await openForm();
     expect(screen.queryByText(/thn/)).toBeNull();
     pick.mockResolvedValueOnce(new Date(1961, 0, 9));
-    fireEvent.press(screen.getByRole('button', { name: 'Tanggal Lahir' }));
+    fireEvent.press(screen.getByRole('combobox', { name: 'Tanggal Lahir' }));
     await settle(2);
-    expect(screen.getByRole('button', { name: 'Tanggal Lahir' }).props.accessibilityValue.text).toBe(
+    expect(screen.getByRole('combobox', { name: 'Tanggal Lahir' }).props.accessibilityValue.text).toBe(
       '9/1/1961',
     );
     expect(lastSent()).toMatchObject({ tglLahir: '1961-1-9' });
@@ -321,12 +321,12 @@ describe('SimulasiExpressPage date of birth', () => {
   it('changes nothing and sends nothing when the picker is cancelled', async () => {
     await openForm();
     pick.mockResolvedValueOnce(null);
-    fireEvent.press(screen.getByRole('button', { name: 'Tanggal Lahir' }));
+    fireEvent.press(screen.getByRole('combobox', { name: 'Tanggal Lahir' }));
     await waitFor(() => expect(pick).toHaveBeenCalled());
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
     });
-    expect(screen.getByRole('button', { name: 'Tanggal Lahir' }).props.accessibilityValue.text).toBe('');
+    expect(screen.getByRole('combobox', { name: 'Tanggal Lahir' }).props.accessibilityValue.text).toBe('');
     expect(sentPreviews()).toHaveLength(1);
   });
 });
@@ -337,7 +337,7 @@ describe('SimulasiExpressPage drawing', () => {
   it('draws the typed field once a keystroke, and on the answer only the fields whose text changed', async () => {
     await openForm();
     pick.mockResolvedValueOnce(new Date(1961, 0, 9));
-    fireEvent.press(screen.getByRole('button', { name: 'Tanggal Lahir' }));
+    fireEvent.press(screen.getByRole('combobox', { name: 'Tanggal Lahir' }));
     await settle(2);
     fireEvent.changeText(screen.getByLabelText('Gaji Bersih'), '1500000');
     await settle(3);
