@@ -117,7 +117,8 @@ export function masterDataCall(road: Road, name: string, path: string, wrongResu
     setup: (page) => signIn(page),
     async trigger(page) {
       const sent = waitForCall(page, path, 'GET');
-      await button(page, `SIMULASI ${road === 'Express' ? 'EXPRESS' : 'SK'}`).click();
+      const card = `SIMULASI ${road === 'Express' ? 'EXPRESS' : 'SK'}`;
+      await page.getByRole('button', { name: card }).click();
       return sent;
     },
     async kept(page) {
@@ -129,7 +130,8 @@ export function masterDataCall(road: Road, name: string, path: string, wrongResu
       await field(page, 'Tanggal Pembiayaan').and(page.locator('[value*="/"]')).waitFor();
       const list = path.endsWith('SumberDanaService/GetList') ? 'Sumber Dana' : 'Produk';
       await waitUntil(
-        async () => (await button(page, list).innerText()).trim().length > 0,
+        async () =>
+          (await page.getByRole('combobox', { name: list, exact: true }).innerText()).trim().length > 0,
         `"${list}" shows its first entry`,
       );
       await back(page);

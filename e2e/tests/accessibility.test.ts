@@ -95,6 +95,43 @@ async function check(page: Page, screen: string): Promise<void> {
   );
 }
 
+/**
+ * On "Tabel Angsuran" the headline card fades and both it and the schedule are shaded at the right edge,
+ * where more lies beyond; scrolled to their ends, the fades there go. Shot at 412 x 915 and
+ * at 360 x 640.
+ */
+async function expectScrollHints(page: Page, road: string): Promise<void> {
+  const headline = page.getByTestId('headline-scroll').filter({ visible: true });
+  const table = page.getByTestId('schedule-table').filter({ visible: true });
+  for (const [width, height] of [
+    [360, 640],
+    [412, 915],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(300);
+    await snap(page, `tabel-angsuran-hint-${road}-${width}x${height}`);
+    assert.equal(
+      await headline.getByTestId('edge-fade-end').count(),
+      2,
+      `${road}: the headline fades and is shaded`,
+    );
+    assert.equal(
+      await table.getByTestId('edge-fade-end').count(),
+      1,
+      `${road}: the schedule shades its edge`,
+    );
+  }
+  for (const scroller of [headline, table]) {
+    await scroller.hover();
+    await page.mouse.wheel(5000, 0);
+    await scroller.getByTestId('edge-fade-end').first().waitFor({ state: 'detached' });
+    assert.ok(
+      (await scroller.getByTestId('edge-fade-start').count()) > 0,
+      `${road}: the start fades once scrolled`,
+    );
+  }
+}
+
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
@@ -140,6 +177,7 @@ test('the Express form, its repayment sheet, the summary tabs and the photo prev
   await check(page, 'express-summary-hasil');
   await tab(page, 'Tabel Angsuran').click();
   await check(page, 'express-summary-tabel');
+  await expectScrollHints(page, 'express');
   await page.getByRole('button', { name: 'Download', exact: true }).last().click();
   await page.getByText('Preview Foto', { exact: true }).waitFor();
   await page.getByTestId('preview-image').first().waitFor();
@@ -161,6 +199,7 @@ test('the SK form, its summary tabs and the RAC dialog', async () => {
     await tab(page, name).click();
     await check(page, `sk-summary-${name.toLowerCase().replace(' ', '-')}`);
   }
+  await expectScrollHints(page, 'sk');
   await button(page, 'Kembali').click();
   await page.getByText('Simulasi SK', { exact: true }).waitFor();
   await page

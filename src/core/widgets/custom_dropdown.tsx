@@ -7,6 +7,7 @@ import { detachedContext, type PageContext } from '../../helper/page_context';
 import { openOverlay } from '../../helper/overlays';
 import type { OverlayHandle } from '../../helper/overlay_stack';
 import { AppColors } from '../constants/app_theme';
+import { TEXT_SCALE } from '../constants/font_scale';
 import { fonts } from './custom_text';
 import { DropdownArrowIcon } from './icons';
 import { outlineFor } from './outlined_field';
@@ -206,9 +207,8 @@ function DropdownField<T>({ items, label, onChange, value, context }: DropdownFi
               {label}
             </Text>
           ) : (
-            <Text style={[fonts.medium16, { color: AppColors.text }]} numberOfLines={1}>
-              {shown}
-            </Text>
+            // Whole, on as many lines as it takes: large text never cuts the chosen item.
+            <Text style={[fonts.medium16, { color: AppColors.text }]}>{shown}</Text>
           )}
         </View>
         <View style={styles.arrow}>
@@ -261,7 +261,8 @@ const styles = StyleSheet.create({
   arrow: { paddingHorizontal: 8 },
   floatedLabel: {
     position: 'absolute',
-    top: -8,
+    // Centred on the outline, however large the text.
+    top: -8 * TEXT_SCALE,
     left: 8,
     paddingHorizontal: 4,
     backgroundColor: AppColors.white,

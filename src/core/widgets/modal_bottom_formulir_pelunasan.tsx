@@ -20,6 +20,7 @@ import type { OverlayHandle } from '../../helper/overlay_stack';
 import { openOverlay } from '../../helper/overlays';
 import type { PageContext } from '../../helper/page_context';
 import { AppColors } from '../constants/app_theme';
+import { textSize } from '../constants/font_scale';
 import { AppScreen } from '../constants/app_screen';
 import { Button } from './button';
 import { CustomInput } from './custom_input';
@@ -364,6 +365,6 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   trash: { backgroundColor: AppColors.white, paddingHorizontal: 4, paddingVertical: 4 },
   numberLabel: { backgroundColor: AppColors.white, paddingHorizontal: 6 },
-  numberText: { fontFamily: 'Inter-Regular', fontSize: 18, color: AppColors.black },
+  numberText: { fontFamily: 'Inter-Regular', fontSize: textSize(18), color: AppColors.black },
   buttons: { gap: 12, paddingTop: 12 },
 });

@@ -12,6 +12,9 @@ import {
 
 /** Width of the fade that tells more lies beyond an edge. */
 export const EDGE_FADE_WIDTH = 36;
+/** The shadow at an edge with more beyond it: black at this opacity at the very edge. */
+export const SHADOW_COLOR = '#000000';
+export const EDGE_SHADOW = 0.28;
 
 /** Which edges of a sideways scroller have content beyond them. */
 export interface HiddenEdges {
@@ -66,8 +69,8 @@ function withAlpha(color: string, alpha: number): string {
   return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
 }
 
-function gradient(side: 'start' | 'end', color: string): ViewStyle {
-  const image = `linear-gradient(${side === 'end' ? 'to right' : 'to left'}, ${withAlpha(color, 0)}, ${withAlpha(color, 0.95)})`;
+function gradient(side: 'start' | 'end', color: string, strength: number): ViewStyle {
+  const image = `linear-gradient(${side === 'end' ? 'to right' : 'to left'}, ${withAlpha(color, 0)}, ${withAlpha(color, strength)})`;
   // The browser takes the CSS property; React Native draws it under its experimental name.
   return (Platform.OS === 'web'
     ? { backgroundImage: image }
@@ -79,23 +82,21 @@ interface EdgeFadeProps {
   /** The background the content fades into (`#RRGGBB`). */
   color: string;
   shown: boolean;
-  /** Where the fade stands vertically; the whole height when absent. */
-  style?: ViewStyle;
+  /** The colour's opacity at the edge: nearly whole for a fade, low for a shadow. */
+  strength?: number;
 }
 
-/** A fade laid over one edge of a sideways scroller; it takes no touch and changes no layout. */
-export function EdgeFade({ side, color, shown, style }: EdgeFadeProps) {
+/**
+ * A fade (or, with a low `strength` of a dark colour, a shadow) laid over one edge of a
+ * sideways scroller; it takes no touch and changes no layout.
+ */
+export function EdgeFade({ side, color, shown, strength = 0.95 }: EdgeFadeProps) {
   if (!shown) return null;
   return (
     <View
       pointerEvents="none"
       testID={`edge-fade-${side}`}
-      style={[
-        styles.fade,
-        side === 'end' ? styles.end : styles.start,
-        gradient(side, color),
-        style ?? styles.full,
-      ]}
+      style={[styles.fade, side === 'end' ? styles.end : styles.start, gradient(side, color, strength)]}
     />
   );
 }
@@ -108,8 +109,9 @@ interface SideScrollProps {
 }
 
 /**
- * A horizontal scroller whose edges fade while content lies beyond them, so that a line cut
- * at the edge reads as "more to the side". Keyboard users can focus it to scroll it.
+ * A horizontal scroller whose edges fade and are shaded while content lies beyond them, so
+ * that a line cut at the edge reads as "more to the side", and the shade shows even where the
+ * cut falls between two columns. Keyboard users can focus it to scroll it.
  */
 export function SideScroll({ children, fadeColor, testID }: SideScrollProps) {
   const { edges, scrollProps } = useHiddenEdges();
@@ -125,14 +127,15 @@ export function SideScroll({ children, fadeColor, testID }: SideScrollProps) {
         {children}
       </ScrollView>
       <EdgeFade side="start" color={fadeColor} shown={edges.start} />
+      <EdgeFade side="start" color={SHADOW_COLOR} shown={edges.start} strength={EDGE_SHADOW} />
       <EdgeFade side="end" color={fadeColor} shown={edges.end} />
+      <EdgeFade side="end" color={SHADOW_COLOR} shown={edges.end} strength={EDGE_SHADOW} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fade: { position: 'absolute', width: EDGE_FADE_WIDTH },
-  full: { top: 0, bottom: 0 },
+  fade: { position: 'absolute', top: 0, bottom: 0, width: EDGE_FADE_WIDTH },
   start: { left: 0 },
   end: { right: 0 },
 });

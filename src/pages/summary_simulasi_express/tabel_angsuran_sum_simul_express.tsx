@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ControllerSimulasiExpress } from '../../controller/controller_simulasi_express';
 import { AppColors } from '../../core/constants/app_theme';
 import { AppScreen } from '../../core/constants/app_screen';
+import { TEXT_SCALE } from '../../core/constants/font_scale';
 import { Button } from '../../core/widgets/button';
 import { CustomCard } from '../../core/widgets/custom_card';
 import { CustomText } from '../../core/widgets/custom_text';
@@ -34,8 +35,9 @@ function infoLine(label: string, value: string) {
 }
 
 function grid(context: PageContext, lines: [string, string, string, string][]) {
-  const firstWidth = AppScreen.width(context, 4);
-  const otherWidth = AppScreen.width(context, 2);
+  // Larger text widens the cells (the grid scrolls sideways), so a figure never breaks in two.
+  const firstWidth = AppScreen.width(context, 4) * TEXT_SCALE;
+  const otherWidth = AppScreen.width(context, 2) * TEXT_SCALE;
   return (
     <SideScroll fadeColor={AppColors.white} testID="headline-scroll">
       <View>
