@@ -70,7 +70,7 @@ async function findings(page: Page): Promise<Finding[]> {
       }
       found.push({
         rule: violation.id,
-        impact: violation.impact,
+        impact: violation.impact ?? '',
         target: node.target.join(' '),
         detail: node.failureSummary ?? '',
       });
@@ -84,10 +84,6 @@ async function check(page: Page, screen: string): Promise<void> {
   await page.waitForTimeout(400);
   await snap(page, `a11y-${screen}`);
   const found = await findings(page);
-  if (process.env.A11Y_PROBE) {
-    console.log(`## ${screen}\n${found.map((f) => `${f.rule}: ${f.target}\n${f.detail}`).join('\n')}`);
-    return;
-  }
   assert.deepEqual(
     found.map((finding) => `${finding.rule} ${finding.target}`),
     [],
