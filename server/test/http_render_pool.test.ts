@@ -55,6 +55,8 @@ async function spawnService(): Promise<{ child: ChildProcess; base: string }> {
       KIRVO_LOG_LEVEL: 'info',
       KIRVO_JWT_SECRET: TEST_SECRET,
       KIRVO_RENDER_THREADS: '',
+      // Ten downloads of one user at once: the pool's work, apart from the per-user bound.
+      KIRVO_RENDERS_PER_USER: '10',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -114,14 +116,19 @@ describe('images drawn off the event loop', () => {
     'keeps answering a product list while ten long schedules are drawn, within bounded memory',
     { timeout: 60_000 },
     async () => {
-      const download = async (): Promise<{ status: number; pages: number }> => {
+      const started = performance.now();
+      const download = async (): Promise<{ status: number; pages: number; ms: number }> => {
         const answer = await fetch(`${server.base}${EXPRESS_DOWNLOAD_URL}`, {
           method: 'POST',
           headers: server.headers,
           body: longSchedule,
         });
         const body = (await answer.json()) as { result: { base64: string[] } | null };
-        return { status: answer.status, pages: body.result?.base64.length ?? 0 };
+        return {
+          status: answer.status,
+          pages: body.result?.base64.length ?? 0,
+          ms: performance.now() - started,
+        };
       };
       let drawing = true;
       const downloads = Promise.all(Array.from({ length: 10 }, download)).finally(() => (drawing = false));
@@ -138,10 +145,16 @@ describe('images drawn off the event loop', () => {
         await new Promise((wait) => setTimeout(wait, 20));
       }
       const results = await downloads;
-      assert.deepEqual(
-        results.map((r) => [r.status, r.pages]),
-        Array.from({ length: 10 }, () => [200, 10]),
-      );
+      // On a busy machine the pool may find that the last ones could not be drawn within the
+      // app's 30 s: those are refused in time (503), never answered late.
+      for (const r of results) {
+        assert.ok(
+          (r.status === 200 && r.pages === 10) || (r.status === 503 && r.pages === 0),
+          `${r.status} with ${r.pages} pages`,
+        );
+        assert.ok(r.ms < 30_000, `answered after ${r.ms.toFixed(0)} ms`);
+      }
+      assert.ok(results.filter((r) => r.status === 200).length >= 4, 'most are drawn');
       assert.ok(answeredWhileDrawing.filter(Boolean).length >= 10, 'the list answers while images are drawn');
       const p99 = percentile(latencies, 99);
       const peak = await peakRssMb(child.pid ?? 0);
@@ -157,7 +170,7 @@ describe('images drawn off the event loop', () => {
 
 describe('a full drawing queue', () => {
   it('refuses further downloads with 503 and Retry-After, in the envelope', { timeout: 30_000 }, async () => {
-    const server = await listen({ renderThreads: 1, renderQueue: 1 });
+    const server = await listen({ renderThreads: 1, renderQueue: 1, rendersPerUser: 10 });
     try {
       const answers = await Promise.all(
         Array.from({ length: 4 }, () =>

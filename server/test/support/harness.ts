@@ -71,6 +71,9 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
       jwtSecret: TEST_SECRET,
       now: () => FIXED_NOW,
       apkSizeBytes: 4_096,
+      // The property tests send thousands of calculations as fast as they can; the per-user
+      // bound has its own tests.
+      calcBurst: 1_000_000,
       ...overrides,
     }),
   );

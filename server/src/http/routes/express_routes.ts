@@ -18,6 +18,7 @@ import type { Services } from '../services';
 
 function calculate(services: Services, request: FastifyRequest, req: ReqHitungExpress): ExpressOutcome {
   const { catalog, config } = services;
+  services.calcRate.take(currentUser(request).id);
   const today = localToday(config.now());
   checkDates(req.tglPembiayaan ?? today, req.tglLahir);
   const produk = req.produkId === null ? null : catalog.produkExpress(req.produkId);
@@ -45,11 +46,11 @@ export function expressRoutes(app: FastifyInstance, services: Services): void {
   app.post(
     '/api/services/app/HitungExpressService/Download',
     { schema: { response: DOWNLOAD_RESPONSE } },
-    async (request) => {
+    async (request, reply) => {
       const req = parseBody(ReqDownloadExpressSchema, request.body);
       const outcome = calculate(services, request, req);
       const doc = expressDocument(req.tipeDokumen, summaryFor(outcome));
-      return ok({ base64: await renderImages(services, doc) });
+      return ok({ base64: await renderImages(services, doc, request, reply) });
     },
   );
 }

@@ -13,6 +13,7 @@ import type { Services } from '../services';
 
 function calculate(services: Services, request: FastifyRequest, req: ReqHitungSk): SkOutcome {
   const { catalog } = services;
+  services.calcRate.take(currentUser(request).id);
   checkDates(req.tglPembiayaan, req.tglLahir === '' ? null : req.tglLahir);
   const produk = req.produkId === null ? null : catalog.produkSk(req.produkId);
   const sumberDana = req.sumberDanaId === null ? null : catalog.sumberDana(req.sumberDanaId);
@@ -39,11 +40,11 @@ export function skRoutes(app: FastifyInstance, services: Services): void {
   app.post(
     '/api/services/app/HitungSkService/Download',
     { schema: { response: DOWNLOAD_RESPONSE } },
-    async (request) => {
+    async (request, reply) => {
       const req = parseBody(ReqDownloadSkSchema, request.body);
       const outcome = calculate(services, request, req);
       const doc = skDocument(req.tipeDokumen, summaryFor(outcome), req.biayaReferral);
-      return ok({ base64: await renderImages(services, doc) });
+      return ok({ base64: await renderImages(services, doc, request, reply) });
     },
   );
 }
