@@ -3,15 +3,30 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app';
 import { defaultConfig, type ServerConfig } from '../src/config';
-import { DEMO, EXPRESS_DOWNLOAD_URL, EXPRESS_URL, FIXED_NOW, TEST_SECRET, expressBody } from './support/harness';
+import {
+  DEMO,
+  EXPRESS_DOWNLOAD_URL,
+  EXPRESS_URL,
+  FIXED_NOW,
+  TEST_SECRET,
+  expressBody,
+} from './support/harness';
 import { envelopeOf, rawRequest } from './support/raw_http';
 
 const LOGIN = '/api/TokenAuth/Authenticate';
 const PRODUCTS = '/api/services/app/ProdukService/GetList';
 
-async function listen(overrides: Partial<ServerConfig> = {}): Promise<{ app: FastifyInstance; port: number; token: string }> {
+async function listen(
+  overrides: Partial<ServerConfig> = {},
+): Promise<{ app: FastifyInstance; port: number; token: string }> {
   const app = await buildServer(
-    defaultConfig({ logLevel: 'silent', jwtSecret: TEST_SECRET, now: () => FIXED_NOW, port: 0, ...overrides }),
+    defaultConfig({
+      logLevel: 'silent',
+      jwtSecret: TEST_SECRET,
+      now: () => FIXED_NOW,
+      port: 0,
+      ...overrides,
+    }),
   );
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
   const login = await fetch(`${base}${LOGIN}`, {
@@ -26,9 +41,14 @@ async function listen(overrides: Partial<ServerConfig> = {}): Promise<{ app: Fas
 }
 
 const post = (path: string, body: string, headers: string[] = []): string =>
-  [`POST ${path} HTTP/1.1`, 'Host: 127.0.0.1', ...headers, `Content-Length: ${Buffer.byteLength(body)}`, '', body].join(
-    '\r\n',
-  );
+  [
+    `POST ${path} HTTP/1.1`,
+    'Host: 127.0.0.1',
+    ...headers,
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    '',
+    body,
+  ].join('\r\n');
 
 describe('every refusal of the API is the envelope', () => {
   let server: { app: FastifyInstance; port: number; token: string };
@@ -47,7 +67,13 @@ describe('every refusal of the API is the envelope', () => {
   const bearer = (): string => `Authorization: Bearer ${server.token}`;
   const json = 'Content-Type: application/json';
 
-  const cases: { name: string; request: () => string; status: number; message: RegExp; header?: [string, RegExp] }[] = [
+  const cases: {
+    name: string;
+    request: () => string;
+    status: number;
+    message: RegExp;
+    header?: [string, RegExp];
+  }[] = [
     {
       name: 'a path that cannot be decoded',
       request: () => 'GET /api/%zz% HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n',
@@ -127,7 +153,9 @@ describe('every refusal of the API is the envelope', () => {
   }
 
   it('429: too many failed logins, and a user past the calculation rate', async () => {
-    const wrong = post(LOGIN, JSON.stringify({ ...DEMO, userNameOrEmailAddress: 'nobody', password: 'x' }), [json]);
+    const wrong = post(LOGIN, JSON.stringify({ ...DEMO, userNameOrEmailAddress: 'nobody', password: 'x' }), [
+      json,
+    ]);
     assert.equal((await rawRequest(server.port, wrong)).status, 401);
     const locked = await rawRequest(server.port, wrong);
     assert.equal(locked.status, 429);
@@ -145,22 +173,29 @@ describe('every refusal of the API is the envelope', () => {
 });
 
 describe('a drawing pool without a queue', () => {
-  it('draws at once on an idle thread and refuses a second download with 503 in the envelope', { timeout: 30_000 }, async () => {
-    const server = await listen({ renderThreads: 1, renderQueue: 0, rendersPerUser: 5 });
-    try {
-      const body = JSON.stringify(expressBody({ tipeDokumen: 0 }));
-      const download = post(EXPRESS_DOWNLOAD_URL, body, ['Content-Type: application/json', `Authorization: Bearer ${server.token}`]);
-      const first = rawRequest(server.port, download, { timeoutMs: 20_000 });
-      await new Promise((wait) => setTimeout(wait, 100));
-      const second = await rawRequest(server.port, download, { timeoutMs: 20_000 });
-      assert.equal((await first).status, 200, 'no waiting, but an idle thread draws');
-      assert.equal(second.status, 503);
-      assert.equal(envelopeOf(second).error?.message, 'Layanan sedang sibuk');
-      assert.match(second.headers['retry-after'] ?? '', /^[1-9]\d*$/);
-      // The thread is idle again: the next one is drawn.
-      assert.equal((await rawRequest(server.port, download, { timeoutMs: 20_000 })).status, 200);
-    } finally {
-      await server.app.close();
-    }
-  });
+  it(
+    'draws at once on an idle thread and refuses a second download with 503 in the envelope',
+    { timeout: 30_000 },
+    async () => {
+      const server = await listen({ renderThreads: 1, renderQueue: 0, rendersPerUser: 5 });
+      try {
+        const body = JSON.stringify(expressBody({ tipeDokumen: 0 }));
+        const download = post(EXPRESS_DOWNLOAD_URL, body, [
+          'Content-Type: application/json',
+          `Authorization: Bearer ${server.token}`,
+        ]);
+        const first = rawRequest(server.port, download, { timeoutMs: 20_000 });
+        await new Promise((wait) => setTimeout(wait, 100));
+        const second = await rawRequest(server.port, download, { timeoutMs: 20_000 });
+        assert.equal((await first).status, 200, 'no waiting, but an idle thread draws');
+        assert.equal(second.status, 503);
+        assert.equal(envelopeOf(second).error?.message, 'Layanan sedang sibuk');
+        assert.match(second.headers['retry-after'] ?? '', /^[1-9]\d*$/);
+        // The thread is idle again: the next one is drawn.
+        assert.equal((await rawRequest(server.port, download, { timeoutMs: 20_000 })).status, 200);
+      } finally {
+        await server.app.close();
+      }
+    },
+  );
 });

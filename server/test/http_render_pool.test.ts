@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app';
 import { defaultConfig, type ServerConfig } from '../src/config';
 import { DEMO, EXPRESS_DOWNLOAD_URL, FIXED_NOW, TEST_SECRET, expressBody } from './support/harness';
+import { loginToken, spawnService as spawnLoadService } from './support/load';
 
 const PRODUCTS = '/api/services/app/ProdukService/GetList';
 const LOGIN = '/api/TokenAuth/Authenticate';
@@ -198,4 +199,99 @@ describe('a full drawing queue', () => {
       await server.app.close();
     }
   });
+});
+
+describe('downloads given up with their client or past its time-out', () => {
+  const longBody = JSON.stringify(expressBody({ tenor: 360, tipeDokumen: 1 }));
+  const sheetBody = JSON.stringify(expressBody({ tipeDokumen: 0 }));
+
+  it(
+    'estimates Retry-After from the queued pages on a cold pool, and stops drawing for clients that hung up',
+    { timeout: 60_000 },
+    async () => {
+      const service = await spawnLoadService({ KIRVO_RENDER_THREADS: '1', KIRVO_RENDERS_PER_USER: '20' });
+      try {
+        const token = await loginToken(service.port);
+        const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+        const hangUp = new AbortController();
+        const started = Array.from({ length: 8 }, () =>
+          fetch(`${service.base}${EXPRESS_DOWNLOAD_URL}`, {
+            method: 'POST',
+            headers,
+            body: longBody,
+            signal: hangUp.signal,
+          }).then(
+            async (answer) => ({
+              status: answer.status,
+              retryAfter: answer.headers.get('retry-after'),
+              body: await answer.text(),
+            }),
+            () => null,
+          ),
+        );
+        await new Promise((wait) => setTimeout(wait, 500));
+        // The ones refused at once came back already: 503 with the wait of the pages ahead (tens of seconds), not 1 s.
+        const settled = await Promise.all(
+          started.map((p) =>
+            Promise.race([p, new Promise<'pending'>((resolve) => setTimeout(() => resolve('pending'), 10))]),
+          ),
+        );
+        const early = settled.filter(
+          (s): s is { status: number; retryAfter: string | null; body: string } =>
+            s !== 'pending' && s !== null,
+        );
+        assert.ok(early.length >= 1, 'the downloads past what fits in 30 s are refused at once');
+        for (const answer of early) {
+          assert.equal(answer.status, 503, answer.body);
+          assert.ok(Number(answer.retryAfter) >= 10, `Retry-After ${answer.retryAfter} on a cold pool`);
+        }
+        // The client hangs up: what waits is dropped, what is drawn stops after its page.
+        hangUp.abort();
+        await Promise.all(started);
+        const begun = performance.now();
+        const sheet = await fetch(`${service.base}${EXPRESS_DOWNLOAD_URL}`, {
+          method: 'POST',
+          headers,
+          body: sheetBody,
+        });
+        const ms = performance.now() - begun;
+        assert.equal(sheet.status, 200);
+        assert.ok(
+          ms < 4_000,
+          `a sheet after the hang-up took ${ms.toFixed(0)} ms (the abandoned work is some 30 s)`,
+        );
+      } finally {
+        await service.stop();
+      }
+    },
+  );
+
+  it(
+    'answers a download that could not be drawn within the client time-out with 503 before it',
+    { timeout: 30_000 },
+    async () => {
+      const service = await spawnLoadService({ KIRVO_RENDER_THREADS: '1', KIRVO_CLIENT_TIMEOUT: '3' });
+      try {
+        const token = await loginToken(service.port);
+        const begun = performance.now();
+        const answer = await fetch(`${service.base}${EXPRESS_DOWNLOAD_URL}`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+          body: longBody,
+        });
+        const ms = performance.now() - begun;
+        const envelope = (await answer.json()) as {
+          success: boolean;
+          error: { code: number; message: string } | null;
+        };
+        assert.ok(ms < 3_000, `answered after ${ms.toFixed(0)} ms`);
+        if (answer.status !== 200) {
+          assert.equal(answer.status, 503);
+          assert.deepEqual([envelope.success, envelope.error?.message], [false, 'Layanan sedang sibuk']);
+        }
+      } finally {
+        await service.stop();
+      }
+    },
+  );
 });

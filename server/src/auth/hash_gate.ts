@@ -76,11 +76,13 @@ export function createHashGate(maxTotal: number, maxPerAddress: number, running 
       return new Promise((resolve, reject) => {
         const start = (): void => {
           active += 1;
-          check().then(resolve, reject).finally(() => {
-            active -= 1;
-            release(address);
-            next();
-          });
+          check()
+            .then(resolve, reject)
+            .finally(() => {
+              active -= 1;
+              release(address);
+              next();
+            });
         };
         waiting.push({ address, clientGone, start, skip: () => resolve(null) });
         next();

@@ -11,7 +11,11 @@ export interface CalcRate {
   take(userId: number): void;
 }
 
-export function createCalcRate(perSecond: number, burst: number, now: () => number = performanceNow): CalcRate {
+export function createCalcRate(
+  perSecond: number,
+  burst: number,
+  now: () => number = performanceNow,
+): CalcRate {
   const buckets = new Map<number, { tokens: number; at: number }>();
   return {
     take(userId) {

@@ -92,9 +92,15 @@ export function installErrorHandling(
   app.addHook('onRequest', async (_request, reply) => {
     if (closing) {
       void reply.header('connection', 'close');
-      throw new ApiError(503, 'Layanan sedang sibuk', 'Server sedang berhenti, coba lagi sebentar lagi', false, {
-        'retry-after': '5',
-      });
+      throw new ApiError(
+        503,
+        'Layanan sedang sibuk',
+        'Server sedang berhenti, coba lagi sebentar lagi',
+        false,
+        {
+          'retry-after': '5',
+        },
+      );
     }
   });
 

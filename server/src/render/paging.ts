@@ -16,5 +16,7 @@ export function scheduleChunks<T>(rows: readonly T[]): { start: number; rows: T[
 /** Pages a document will have, known before it is drawn: a sheet has one. */
 export function pageCount(doc: SummaryDocument): number {
   if (doc.kind === 'sheet') return 1;
-  return doc.rows.length <= ROWS_FIRST_PAGE ? 1 : 1 + Math.ceil((doc.rows.length - ROWS_FIRST_PAGE) / ROWS_PER_PAGE);
+  return doc.rows.length <= ROWS_FIRST_PAGE
+    ? 1
+    : 1 + Math.ceil((doc.rows.length - ROWS_FIRST_PAGE) / ROWS_PER_PAGE);
 }

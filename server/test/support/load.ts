@@ -46,7 +46,10 @@ export async function spawnService(env: Record<string, string> = {}): Promise<Se
   const base = await new Promise<string>((resolve, reject) => {
     const deadline = Date.now() + 30_000;
     const look = (): void => {
-      const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)|stand-in back end at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      const match =
+        /Server listening at (http:\/\/127\.0\.0\.1:\d+)|stand-in back end at (http:\/\/127\.0\.0\.1:\d+)/.exec(
+          output,
+        );
       if (match !== null) resolve(match[1] ?? match[2]);
       else if (child.exitCode !== null || Date.now() > deadline) reject(new Error(`no address:\n${output}`));
       else setTimeout(look, 50);
