@@ -29,9 +29,15 @@ function tooManyLogins(wait: number): ApiError {
 
 /** Every password check is taken: refused at once rather than queued behind the others. */
 function loginsBusy(): ApiError {
-  return new ApiError(429, 'Terlalu banyak percobaan login', 'Server sedang sibuk, coba lagi dalam 1 detik', false, {
-    'retry-after': '1',
-  });
+  return new ApiError(
+    429,
+    'Terlalu banyak percobaan login',
+    'Server sedang sibuk, coba lagi dalam 1 detik',
+    false,
+    {
+      'retry-after': '1',
+    },
+  );
 }
 
 export function authRoutes(app: FastifyInstance, services: Services): void {

@@ -43,7 +43,13 @@ export function skRoutes(app: FastifyInstance, services: Services): void {
     async (request, reply) => {
       const req = parseBody(ReqDownloadSkSchema, request.body);
       const outcome = calculate(services, request, req);
-      const doc = skDocument(req.tipeDokumen, summaryFor(outcome), req.biayaReferral);
+      // The referral fee as the app sent it (a valid decimal text, or null): the referral code is made of it.
+      const referral = (request.body as { biayaReferral?: unknown }).biayaReferral;
+      const doc = skDocument(
+        req.tipeDokumen,
+        summaryFor(outcome),
+        typeof referral === 'string' ? referral : null,
+      );
       return ok({ base64: await renderImages(services, doc, request, reply) });
     },
   );
