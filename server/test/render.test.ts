@@ -83,7 +83,6 @@ describe('display texts', () => {
     assert.equal(displayDate('2024-03-05T00:00:00'), '05/03/2024');
     assert.equal(displayDate('1999-12-31T23:59:59'), '31/12/1999');
   });
-
 });
 
 describe('summary documents', () => {

@@ -1,4 +1,7 @@
+import type { FastifyRequest } from 'fastify';
+import { currentUser } from './auth_guard';
 import { ApiError } from './envelope';
+import type { Services } from './services';
 
 /**
  * A token bucket per user for the calculation endpoints: `burst` calculations at once, then
@@ -38,4 +41,14 @@ export function createCalcRate(
 
 function performanceNow(): number {
   return performance.now();
+}
+
+/**
+ * The bound as a route hook: it runs after the bearer guard and before the body is read and
+ * parsed, so that a refused calculation costs the service almost nothing.
+ */
+export function calcRateHook(services: Pick<Services, 'calcRate'>) {
+  return async (request: FastifyRequest): Promise<void> => {
+    services.calcRate.take(currentUser(request).id);
+  };
 }

@@ -8,6 +8,7 @@ import {
   type ReqHitungExpress,
 } from '../../wire/express_request';
 import { currentUser } from '../auth_guard';
+import { calcRateHook } from '../calc_rate';
 import { checkDates } from '../dates';
 import { badRequest, ok } from '../envelope';
 import { hitungResult, summaryFor } from '../outcome';
@@ -18,7 +19,6 @@ import type { Services } from '../services';
 
 function calculate(services: Services, request: FastifyRequest, req: ReqHitungExpress): ExpressOutcome {
   const { catalog, config } = services;
-  services.calcRate.take(currentUser(request).id);
   const today = localToday(config.now());
   checkDates(req.tglPembiayaan ?? today, req.tglLahir);
   const produk = req.produkId === null ? null : catalog.produkExpress(req.produkId);
@@ -36,7 +36,7 @@ function calculate(services: Services, request: FastifyRequest, req: ReqHitungEx
 export function expressRoutes(app: FastifyInstance, services: Services): void {
   app.post(
     '/api/services/app/HitungExpressService/Hitung',
-    { schema: { response: EXPRESS_HITUNG_RESPONSE } },
+    { schema: { response: EXPRESS_HITUNG_RESPONSE }, onRequest: calcRateHook(services) },
     async (request) => {
       const outcome = calculate(services, request, parseBody(ReqHitungExpressSchema, request.body));
       return ok(hitungResult(outcome));
@@ -45,7 +45,7 @@ export function expressRoutes(app: FastifyInstance, services: Services): void {
 
   app.post(
     '/api/services/app/HitungExpressService/Download',
-    { schema: { response: DOWNLOAD_RESPONSE } },
+    { schema: { response: DOWNLOAD_RESPONSE }, onRequest: calcRateHook(services) },
     async (request, reply) => {
       const req = parseBody(ReqDownloadExpressSchema, request.body);
       const outcome = calculate(services, request, req);

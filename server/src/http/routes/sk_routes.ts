@@ -3,6 +3,7 @@ import { calculateSk, type SkOutcome } from '../../calc/sk';
 import { skDocument } from '../../render/models';
 import { ReqDownloadSkSchema, ReqHitungSkSchema, type ReqHitungSk } from '../../wire/sk_request';
 import { currentUser } from '../auth_guard';
+import { calcRateHook } from '../calc_rate';
 import { checkDates } from '../dates';
 import { badRequest, ok } from '../envelope';
 import { hitungResult, summaryFor } from '../outcome';
@@ -13,7 +14,6 @@ import type { Services } from '../services';
 
 function calculate(services: Services, request: FastifyRequest, req: ReqHitungSk): SkOutcome {
   const { catalog } = services;
-  services.calcRate.take(currentUser(request).id);
   checkDates(req.tglPembiayaan, req.tglLahir === '' ? null : req.tglLahir);
   const produk = req.produkId === null ? null : catalog.produkSk(req.produkId);
   const sumberDana = req.sumberDanaId === null ? null : catalog.sumberDana(req.sumberDanaId);
@@ -30,7 +30,7 @@ function calculate(services: Services, request: FastifyRequest, req: ReqHitungSk
 export function skRoutes(app: FastifyInstance, services: Services): void {
   app.post(
     '/api/services/app/HitungSkService/Hitung',
-    { schema: { response: SK_HITUNG_RESPONSE } },
+    { schema: { response: SK_HITUNG_RESPONSE }, onRequest: calcRateHook(services) },
     async (request) => {
       const outcome = calculate(services, request, parseBody(ReqHitungSkSchema, request.body));
       return ok(hitungResult(outcome));
@@ -39,7 +39,7 @@ export function skRoutes(app: FastifyInstance, services: Services): void {
 
   app.post(
     '/api/services/app/HitungSkService/Download',
-    { schema: { response: DOWNLOAD_RESPONSE } },
+    { schema: { response: DOWNLOAD_RESPONSE }, onRequest: calcRateHook(services) },
     async (request, reply) => {
       const req = parseBody(ReqDownloadSkSchema, request.body);
       const outcome = calculate(services, request, req);
