@@ -11,6 +11,8 @@ export interface HashGate {
    * is full for this client or the client left while waiting (nothing was hashed then).
    */
   run<T>(address: string, clientGone: () => boolean, check: () => Promise<T>): Promise<T | null>;
+  /** True when a check of this address would be refused now (asked before the body is read). */
+  isFull(address: string): boolean;
   /** Checks running or waiting now (for tests and the bench). */
   readonly size: number;
 }
@@ -66,11 +68,12 @@ export function createHashGate(maxTotal: number, maxPerAddress: number, running 
     get size() {
       return total;
     },
-    run(address, clientGone, check) {
+    isFull(address) {
       if (total >= maxTotal || (perAddress.get(address) ?? 0) >= maxPerAddress) dropGone();
-      if (total >= maxTotal || (perAddress.get(address) ?? 0) >= maxPerAddress) {
-        return Promise.resolve(null);
-      }
+      return total >= maxTotal || (perAddress.get(address) ?? 0) >= maxPerAddress;
+    },
+    run(address, clientGone, check) {
+      if (this.isFull(address)) return Promise.resolve(null);
       total += 1;
       perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
       return new Promise((resolve, reject) => {

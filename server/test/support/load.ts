@@ -231,7 +231,9 @@ export function idleConnectionHog(
     socket.on('close', () => {
       connectedAt.delete(socket);
       sockets.delete(socket);
-      setTimeout(openOne, 20);
+      // Opened again after a tenth of a second: a client that holds connections, not a SYN flood
+      // (which fills the kernel's accept queue before the service sees any address).
+      setTimeout(openOne, 100);
     });
   };
   const sampler = setInterval(() => {

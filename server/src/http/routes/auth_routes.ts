@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { verifyAgainstDecoy, verifyPassword } from '../../auth/password';
 import { ReqLoginSchema } from '../../wire/login_request';
 import { ApiError, ok } from '../envelope';
@@ -43,42 +43,52 @@ function loginsBusy(): ApiError {
 export function authRoutes(app: FastifyInstance, services: Services): void {
   const { catalog, limiter, tokens, config, hashGate } = services;
 
-  app.post('/api/TokenAuth/Authenticate', { schema: { response: LOGIN_RESPONSE } }, async (request) => {
-    const body = parseBody(ReqLoginSchema, request.body);
-    const user = catalog.userByLogin(body.userNameOrEmailAddress);
-    const address = clientAddress(request);
-    // Failures count per account, whichever of its names is typed; per typed name only for unknown names.
-    const key = throttleKey(body.userNameOrEmailAddress, user);
-    // An address whose unknown names are all locked is refused whatever it types, so that the
-    // refusal says nothing about whether a name exists.
-    const wait = Math.max(limiter.retryAfter(key), limiter.addressRetryAfter(address));
-    if (wait > 0) throw tooManyLogins(wait);
-    // Counted from the moment it arrives, so that parallel guesses cannot slip past the bound.
-    limiter.fail(key, user === null ? address : undefined);
-    const valid = await hashGate.run(
-      address,
-      () => clientGone(request),
-      () =>
-        user === null
-          ? verifyAgainstDecoy(body.password, services.decoyHash)
-          : verifyPassword(body.password, user.passwordHash),
-    );
-    if (valid === null) {
-      // Refused by the gate, or its client left: no password was checked, so no guess is counted.
-      limiter.forgive(key);
-      throw loginsBusy();
-    }
-    if (user === null || !valid) {
-      throw new ApiError(401, 'Login gagal', 'Nama pengguna atau kata sandi salah');
-    }
-    limiter.succeed(key);
-    const accessToken = await tokens.sign({ userId: user.id, passwordVersion: passwordVersion(user) });
-    const result: RespLogin = {
-      accessToken,
-      encryptedAccessToken: accessToken,
-      expireInSeconds: config.tokenTtlSeconds,
-      userId: user.id,
-    };
-    return ok(result);
-  });
+  // Refused before its body is read when every password check it could have is taken (or its
+  // client has gone): a flood of logins then costs little more than its connections.
+  const admit = async (request: FastifyRequest): Promise<void> => {
+    if (clientGone(request) || hashGate.isFull(clientAddress(request))) throw loginsBusy();
+  };
+
+  app.post(
+    '/api/TokenAuth/Authenticate',
+    { schema: { response: LOGIN_RESPONSE }, onRequest: admit },
+    async (request) => {
+      const body = parseBody(ReqLoginSchema, request.body);
+      const user = catalog.userByLogin(body.userNameOrEmailAddress);
+      const address = clientAddress(request);
+      // Failures count per account, whichever of its names is typed; per typed name only for unknown names.
+      const key = throttleKey(body.userNameOrEmailAddress, user);
+      // An address whose unknown names are all locked is refused whatever it types, so that the
+      // refusal says nothing about whether a name exists.
+      const wait = Math.max(limiter.retryAfter(key), limiter.addressRetryAfter(address));
+      if (wait > 0) throw tooManyLogins(wait);
+      // Counted from the moment it arrives, so that parallel guesses cannot slip past the bound.
+      limiter.fail(key, user === null ? address : undefined);
+      const valid = await hashGate.run(
+        address,
+        () => clientGone(request),
+        () =>
+          user === null
+            ? verifyAgainstDecoy(body.password, services.decoyHash)
+            : verifyPassword(body.password, user.passwordHash),
+      );
+      if (valid === null) {
+        // Refused by the gate, or its client left: no password was checked, so no guess is counted.
+        limiter.forgive(key);
+        throw loginsBusy();
+      }
+      if (user === null || !valid) {
+        throw new ApiError(401, 'Login gagal', 'Nama pengguna atau kata sandi salah');
+      }
+      limiter.succeed(key);
+      const accessToken = await tokens.sign({ userId: user.id, passwordVersion: passwordVersion(user) });
+      const result: RespLogin = {
+        accessToken,
+        encryptedAccessToken: accessToken,
+        expireInSeconds: config.tokenTtlSeconds,
+        userId: user.id,
+      };
+      return ok(result);
+    },
+  );
 }
