@@ -19,8 +19,8 @@ import {
   spawnService,
   timedRequest,
   type Service,
-} from './support/load';
-import { expressBody } from './support/requests';
+} from '../support/load';
+import { expressBody } from '../support/requests';
 
 const pause = (ms: number): Promise<void> => new Promise((wait) => setTimeout(wait, ms));
 
@@ -102,7 +102,7 @@ describe('one address holding connections', () => {
       const failures: string[] = [];
       const started = performance.now();
       let rounds = 0;
-      // Real rounds for 3 s, as the app makes them: the product list and a preview.
+      // Real rounds for 3 s, as the app makes them: the product list and a preview, each on a new connection.
       while (performance.now() - started < 3_000) {
         const list = await timedRequest(service.port, 'GET', PRODUCTS, { token, timeoutMs: 5_000 });
         const preview = await timedRequest(service.port, 'POST', EXPRESS_HITUNG, {
@@ -112,6 +112,8 @@ describe('one address holding connections', () => {
         });
         if (list.status !== 200 || preview.status !== 200) failures.push(`${list.status}/${preview.status}`);
         rounds += 1;
+        // A person's pace, well inside the user's calculation rate.
+        await pause(50);
       }
       const { opened, mostHeld } = await hog.stop();
       assert.deepEqual(failures, [], `${failures.length} of ${rounds} rounds failed`);

@@ -5,10 +5,10 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { performance } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../src/app';
-import { defaultConfig, type ServerConfig } from '../src/config';
-import { DEMO, EXPRESS_DOWNLOAD_URL, FIXED_NOW, TEST_SECRET, expressBody } from './support/harness';
-import { loginToken, spawnService as spawnLoadService } from './support/load';
+import { buildServer } from '../../src/app';
+import { defaultConfig, type ServerConfig } from '../../src/config';
+import { DEMO, EXPRESS_DOWNLOAD_URL, FIXED_NOW, TEST_SECRET, expressBody } from '../support/harness';
+import { loginToken, spawnService as spawnLoadService } from '../support/load';
 
 const PRODUCTS = '/api/services/app/ProdukService/GetList';
 const LOGIN = '/api/TokenAuth/Authenticate';
@@ -48,19 +48,23 @@ const percentile = (values: number[], p: number): number => {
 
 /** `npm run server` as its own process on a free loopback port, so that its memory is its own. */
 async function spawnService(): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
-    env: {
-      ...process.env,
-      KIRVO_PORT: '0',
-      KIRVO_HOST: '127.0.0.1',
-      KIRVO_LOG_LEVEL: 'info',
-      KIRVO_JWT_SECRET: TEST_SECRET,
-      KIRVO_RENDER_THREADS: '',
-      // Ten downloads of one user at once: the pool's work, apart from the per-user bound.
-      KIRVO_RENDERS_PER_USER: '10',
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, '..', '..', 'src', 'main.ts')],
+    {
+      env: {
+        ...process.env,
+        KIRVO_PORT: '0',
+        KIRVO_HOST: '127.0.0.1',
+        KIRVO_LOG_LEVEL: 'info',
+        KIRVO_JWT_SECRET: TEST_SECRET,
+        KIRVO_RENDER_THREADS: '',
+        // Ten downloads of one user at once: the pool's work, apart from the per-user bound.
+        KIRVO_RENDERS_PER_USER: '10',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));

@@ -3,9 +3,9 @@ import { connect, type Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../src/app';
-import { defaultConfig, type ServerConfig } from '../src/config';
-import { DEMO, FIXED_NOW, TEST_SECRET } from './support/harness';
+import { buildServer } from '../../src/app';
+import { defaultConfig, type ServerConfig } from '../../src/config';
+import { DEMO, FIXED_NOW, TEST_SECRET } from '../support/harness';
 
 const LOGIN = '/api/TokenAuth/Authenticate';
 
