@@ -10,7 +10,7 @@ import type { ReactElement } from 'react';
 import { RespSummaryExpress } from '../../src/data/model/ws/resp/hitung_express/summary/resp_summary_express';
 import { RespSummarySk } from '../../src/data/model/ws/resp/hitung_sk/summary/resp_summary_sk';
 import { hasilSheet } from '../../src/pages/summary_simulasi_express/hasil_sheet';
-import type { SheetEntry } from '../../src/pages/summary_simulasi_express/sheet_entry';
+import type { SheetEntry } from '../../src/pages/summary_simulasi/sheet_entry';
 import { analisaSheet, tenorTahunText } from '../../src/pages/summary_simulasi_sk/analisa_sheet';
 import type { ExpressSummary } from '../src/calc/express';
 import type { SkSummary } from '../src/calc/sk';

@@ -4,10 +4,7 @@ import { RespSummarySk } from '../../../src/data/model/ws/resp/hitung_sk/summary
 import type { RespTabelSummaryExpress } from '../../../src/data/model/ws/resp/hitung_express/summary/resp_tabel_summary_express';
 import type { RespTabelSummarySk } from '../../../src/data/model/ws/resp/hitung_sk/summary/resp_tabel_summary_sk';
 import { bulanText, hasilSheet } from '../../../src/pages/summary_simulasi_express/hasil_sheet';
-import type {
-  SheetEntry,
-  SheetLine as ScreenLine,
-} from '../../../src/pages/summary_simulasi_express/sheet_entry';
+import type { SheetEntry, SheetLine as ScreenLine } from '../../../src/pages/summary_simulasi/sheet_entry';
 import { analisaSheet, tenorTahunText } from '../../../src/pages/summary_simulasi_sk/analisa_sheet';
 import type { ExpressSummary } from '../calc/express';
 import type { SkSummary } from '../calc/sk';
