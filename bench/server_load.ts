@@ -60,7 +60,18 @@ const wire = (body: ReqHitungExpress): Record<string, unknown> => ({
 export async function runServerLoad(): Promise<LoadFigures> {
   const seed = await loadSeed(DEFAULT_SEED_PATH);
   const catalog = createCatalog(seed);
-  const app = await buildServer(defaultConfig({ logLevel: 'error', port: 0 }), { seed });
+  // 200 connections of one user from one address: the per-address and per-user bounds are
+  // raised (server_siege measures them); this is the calculation under load.
+  const app = await buildServer(
+    defaultConfig({
+      logLevel: 'error',
+      port: 0,
+      maxConnectionsPerAddress: 512,
+      calcBurst: 100_000,
+      calcRatePerSecond: 100_000,
+    }),
+    { seed },
+  );
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
   const deadline = AbortSignal.timeout(TIME_LIMIT_MS);
   try {

@@ -19,7 +19,14 @@ const DOWNLOAD = '/api/services/app/HitungExpressService/Download';
 
 function startService(): Promise<{ child: ChildProcess; base: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'main.ts')], {
-    env: { ...process.env, KIRVO_PORT: '0', KIRVO_HOST: '127.0.0.1', KIRVO_LOG_LEVEL: 'info' },
+    // Ten downloads of the one demo user at once: the pool's load, past the per-user bound of 2.
+    env: {
+      ...process.env,
+      KIRVO_PORT: '0',
+      KIRVO_HOST: '127.0.0.1',
+      KIRVO_LOG_LEVEL: 'info',
+      KIRVO_RENDERS_PER_USER: '10',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

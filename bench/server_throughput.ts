@@ -38,6 +38,9 @@ function start(args: string[]): Promise<Target> {
         ...(process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : []),
       ],
       stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+      // Throughput of one token from one address: the per-user calculation bound (server_siege
+      // measures it) would refuse nearly all of it. KIRVO_* given to the bench still win.
+      env: { KIRVO_CALC_RATE: '100000', KIRVO_CALC_BURST: '100000', ...process.env },
     });
     const timer = setTimeout(() => reject(new Error('server did not start within 30 s')), 30_000);
     child.once('message', (message: { port: number }) => {

@@ -225,7 +225,7 @@ export class RoadProbe {
     const count = await page.getByTestId('schedule-row').count();
     if (count === 0 || count > size.rows) throw new Error(`unexpected ${count} rows for ${size.rows}`);
     await page.evaluate(armShown('[data-testid="schedule-row"]', 1));
-    await page.getByRole('button', { name: 'Tabel Angsuran', exact: true }).click();
+    await page.getByRole('tab', { name: 'Tabel Angsuran', exact: true }).click();
     const tabel = await drawnSpan(page);
     size.toTab.push(tabel.painted - tabel.pressed);
     await page.getByRole('button', { name: 'Kembali' }).click();
@@ -283,7 +283,7 @@ export interface ScrollFigures {
 /** On the summary of the last schedule, scrolls its table from top to bottom by wheel. */
 export async function measureScroll(page: Page): Promise<ScrollFigures> {
   await page.getByRole('button', { name: 'Simulasi', exact: true }).click();
-  await page.getByRole('button', { name: 'Tabel Angsuran', exact: true }).click();
+  await page.getByRole('tab', { name: 'Tabel Angsuran', exact: true }).click();
   const body = page.getByTestId('schedule-body');
   const box = await body.boundingBox();
   if (!box) throw new Error('no schedule body');

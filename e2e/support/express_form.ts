@@ -24,7 +24,7 @@ export async function openExpressForm(page: Page): Promise<void> {
 
 /** Picks a birth date in the web date dialog. */
 export async function pickBirthDate(page: Page, isoDate: string): Promise<void> {
-  await page.getByRole('button', { name: 'Tanggal Lahir' }).click();
+  await page.getByRole('combobox', { name: 'Tanggal Lahir' }).click();
   await page.getByLabel('Pilih tanggal').fill(isoDate);
   await page.getByRole('button', { name: 'OK', exact: true }).click();
 }

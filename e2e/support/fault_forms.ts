@@ -43,7 +43,7 @@ function waitForCall(page: Page, path: string, method = 'POST'): Promise<Request
 }
 
 async function choose(page: Page, label: string, item: string): Promise<void> {
-  await button(page, label).click();
+  await page.getByRole('combobox', { name: label, exact: true }).click();
   await page.getByRole('menuitem', { name: item, exact: true }).click();
 }
 
@@ -92,7 +92,10 @@ async function expectTyped(page: Page, road: Road, typed: Typed): Promise<void> 
   assert.equal(await field(page, 'Gaji Bersih').inputValue(), typed.gaji);
   assert.equal(await field(page, 'Tenor(Bulan)').inputValue(), typed.tenor);
   assert.equal(await field(page, 'Nominal Pembiayaan').inputValue(), typed.nominal);
-  assert.ok((await button(page, 'Tanggal Lahir').innerText()).includes('/19'), 'the birth date stays');
+  assert.ok(
+    (await page.getByRole('combobox', { name: 'Tanggal Lahir', exact: true }).innerText()).includes('/19'),
+    'the birth date stays',
+  );
 }
 
 /** The request carries the form's early-repayment row: the rows survived. */
@@ -114,7 +117,8 @@ export function masterDataCall(road: Road, name: string, path: string, wrongResu
     setup: (page) => signIn(page),
     async trigger(page) {
       const sent = waitForCall(page, path, 'GET');
-      await button(page, `SIMULASI ${road === 'Express' ? 'EXPRESS' : 'SK'}`).click();
+      const card = `SIMULASI ${road === 'Express' ? 'EXPRESS' : 'SK'}`;
+      await page.getByRole('button', { name: card }).click();
       return sent;
     },
     async kept(page) {
@@ -126,7 +130,8 @@ export function masterDataCall(road: Road, name: string, path: string, wrongResu
       await field(page, 'Tanggal Pembiayaan').and(page.locator('[value*="/"]')).waitFor();
       const list = path.endsWith('SumberDanaService/GetList') ? 'Sumber Dana' : 'Produk';
       await waitUntil(
-        async () => (await button(page, list).innerText()).trim().length > 0,
+        async () =>
+          (await page.getByRole('combobox', { name: list, exact: true }).innerText()).trim().length > 0,
         `"${list}" shows its first entry`,
       );
       await back(page);
@@ -209,7 +214,11 @@ export function downloadCall(
   let first: unknown = null;
   const onTab = async (page: Page) => {
     await page.getByText(SUMMARY_TITLE[road], { exact: true }).waitFor();
-    assert.equal(await button(page, tab).getAttribute('aria-selected'), 'true', `"${tab}" stays open`);
+    assert.equal(
+      await page.getByRole('tab', { name: tab, exact: true }).getAttribute('aria-selected'),
+      'true',
+      `"${tab}" stays open`,
+    );
   };
   return {
     name: `${road} download "${tab}"`,
@@ -221,7 +230,7 @@ export function downloadCall(
       await filledForm(page, road);
       await button(page, 'Simulasi').click();
       await page.getByText(SUMMARY_TITLE[road], { exact: true }).waitFor();
-      await button(page, tab).click();
+      await page.getByRole('tab', { name: tab, exact: true }).click();
     },
     async trigger(page) {
       const sent = waitForCall(page, DOWNLOAD[road]);

@@ -84,7 +84,7 @@ async function expectPreview(page: Page, preview: Json): Promise<void> {
 }
 
 async function choose(page: Page, label: string, item: string): Promise<void> {
-  await button(page, label).click();
+  await page.getByRole('combobox', { name: label, exact: true }).click();
   await page.getByRole('menuitem', { name: item, exact: true }).click();
 }
 
@@ -106,7 +106,7 @@ test('the Express road: form, preview, early repayments, summary tabs and back t
 
   // Opening: loading fills today's date and chooses the first entries, then previews.
   const firstPreview = calculation(page, () => true);
-  await button(page, 'SIMULASI EXPRESS').click();
+  await page.getByRole('button', { name: 'SIMULASI EXPRESS' }).click();
   await page.getByText('Simulasi Express', { exact: true }).waitFor();
   const loaded = await resultOf(await firstPreview);
   await expectValue(page, 'Tanggal Pembiayaan', today().display);
@@ -137,7 +137,7 @@ test('the Express road: form, preview, early repayments, summary tabs and back t
 
   // A birth date from the browser's date picker; the age line follows the answer.
   const birthPreview = calculation(page, (body) => body.tglLahir === '1961-1-9');
-  await button(page, 'Tanggal Lahir').click();
+  await page.getByRole('combobox', { name: 'Tanggal Lahir', exact: true }).click();
   await page.getByLabel('Pilih tanggal', { exact: true }).fill('1961-01-09');
   await snap(page, 'express-2-date-picker');
   await button(page, 'OK').click();
@@ -145,7 +145,8 @@ test('the Express road: form, preview, early repayments, summary tabs and back t
   const age = ageText(birth.result.usia as Usia);
   await page.getByText(age, { exact: true }).waitFor();
   assert.equal(
-    await button(page, 'Tanggal Lahir')
+    await page
+      .getByRole('combobox', { name: 'Tanggal Lahir', exact: true })
       .innerText()
       .then((text) => text.includes('9/1/1961')),
     true,
@@ -210,7 +211,7 @@ test('the Express road: form, preview, early repayments, summary tabs and back t
   assert.equal(await lineValue(page, 'JANGKA WAKTU'), '60 Bulan');
   await snap(page, 'express-6-summary-hasil');
 
-  await button(page, 'Tabel Angsuran').click();
+  await page.getByRole('tab', { name: 'Tabel Angsuran', exact: true }).click();
   const grid = await page.getByTestId('grid:Plafon').innerText();
   assert.ok(grid.includes(String(summary.simulasiPlafonFlat)), grid);
   const schedule = summary.simulasi as Json[];
@@ -245,7 +246,7 @@ test('typing in the browser: amounts regroup with the cursor at the end, numbers
   const page = await newPhonePage(browser);
   await openApp(page, server);
   await signIn(page);
-  await button(page, 'SIMULASI EXPRESS').click();
+  await page.getByRole('button', { name: 'SIMULASI EXPRESS' }).click();
   await expectValue(page, 'Tanggal Pembiayaan', today().display);
   const cursor = (label: string) =>
     field(page, label).evaluate((input: HTMLInputElement) => [input.selectionStart, input.value.length]);

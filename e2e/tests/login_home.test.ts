@@ -203,7 +203,7 @@ describe('home', () => {
     assert.notEqual(await storedToken(page), null);
     await snap(page, 'home-1-signed-in');
 
-    await page.getByRole('button', { name: 'SIMULASI EXPRESS', exact: true }).click();
+    await page.getByRole('button', { name: 'SIMULASI EXPRESS' }).click();
     await page.getByText('Kalkulator KIRVO', { exact: true }).waitFor({ state: 'hidden' });
     await page.context().close();
   });

@@ -85,10 +85,12 @@ async function expectPreview(page: Page, preview: Json): Promise<void> {
 }
 
 /** The text a dropdown shows as chosen. */
-const chosen = async (page: Page, label: string) => (await button(page, label).innerText()).trim();
+const combobox = (page: Page, name: string) => page.getByRole('combobox', { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const chosen = async (page: Page, label: string) => (await combobox(page, label).innerText()).trim();
 
 async function choose(page: Page, label: string, item: string): Promise<void> {
-  await button(page, label).click();
+  await combobox(page, label).click();
   await page.getByRole('menuitem', { name: item, exact: true }).click();
 }
 
@@ -187,15 +189,15 @@ async function skRoad(viewport: Viewport): Promise<void> {
   assert.equal(await lineValue(page, 'TOTAL COLLFEE'), rupiah(summary.collFeeTotal));
   assert.equal(await lineValue(page, 'KODE REFERAL'), `0-${Math.trunc(Number(summary.inputPencadangan))}`);
   assert.equal(await lineValue(page, 'JANGKA WAKTU'), '60 Bulan');
-  const hasilBox = await button(page, 'Hasil').boundingBox();
-  const nasabahBox = await button(page, 'Untuk Nasabah').boundingBox();
-  const tabelBox = await button(page, 'Tabel Angsuran').boundingBox();
+  const hasilBox = await tab(page, 'Hasil').boundingBox();
+  const nasabahBox = await tab(page, 'Untuk Nasabah').boundingBox();
+  const tabelBox = await tab(page, 'Tabel Angsuran').boundingBox();
   assert.ok(hasilBox && nasabahBox && tabelBox);
   assert.ok(hasilBox.width < nasabahBox.width, '"Hasil" takes only its label’s width');
   assert.ok(Math.abs(nasabahBox.width - tabelBox.width) < 1, 'the other two share the rest');
   await snapSized(page, 'sk-4-summary-hasil');
 
-  await button(page, 'Untuk Nasabah').click();
+  await tab(page, 'Untuk Nasabah').click();
   await page.waitForTimeout(100);
   for (const label of ['KODE REFERAL', 'CRK', 'TOTAL COLLFEE']) {
     assert.equal(await page.getByTestId(`line:${label}`).count(), 1, `only the analysis sheet has ${label}`);
@@ -206,7 +208,7 @@ async function skRoad(viewport: Viewport): Promise<void> {
   assert.equal(await page.getByTestId('line:SISA GAJI PER-BLN').count(), 1);
   await snapSized(page, 'sk-5-summary-nasabah');
 
-  await button(page, 'Tabel Angsuran').click();
+  await tab(page, 'Tabel Angsuran').click();
   const firstRow = page.getByTestId('schedule-row').first();
   await firstRow.waitFor();
   const schedule = summary.simulasi as Json[];

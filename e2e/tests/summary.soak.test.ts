@@ -170,7 +170,7 @@ async function round(page: Page, road: Road, index: number): Promise<void> {
   const summary = text(page, `Summary Simulasi ${road}`);
   await summary.waitFor();
   for (const tab of TABS[road]) {
-    await button(page, tab).click();
+    await page.getByRole('tab', { name: tab, exact: true }).click();
     const downloaded = page.waitForResponse((answer) => answer.url().endsWith('/Download'));
     await button(page, 'Download').click();
     await downloaded;

@@ -113,7 +113,7 @@ const slug = (text: string) => text.toLowerCase().replace(/\s+/g, '-');
 for (const [road, tab, tipeDokumen, title] of TABS) {
   test(`${road} "${tab}": downloads its images, pages them, saves them all under distinct names, and shares by download`, async () => {
     const page = await summary(road);
-    await page.getByRole('button', { name: tab, exact: true }).click();
+    await page.getByRole('tab', { name: tab, exact: true }).click();
     const { body, count } = await openPreview(page);
     assert.equal(body.tipeDokumen, tipeDokumen);
     assert.equal(Object.keys(body).at(-1), 'tipeDokumen', '"tipeDokumen" comes last');
@@ -158,7 +158,7 @@ for (const [road, tab, tipeDokumen, title] of TABS) {
     await page.getByRole('button', { name: 'Kembali' }).click();
     await page.getByText(`Summary Simulasi ${road}`, { exact: true }).waitFor();
     assert.equal(
-      await page.getByRole('button', { name: tab, exact: true }).getAttribute('aria-selected'),
+      await page.getByRole('tab', { name: tab, exact: true }).getAttribute('aria-selected'),
       'true',
     );
     assert.deepEqual(await openPreview(page), { body, count });
@@ -171,7 +171,7 @@ test('the SK customer view sends exactly the request fields of the analysis shee
   const page = await summary('SK');
   const hasil = await openPreview(page);
   await page.getByRole('button', { name: 'Kembali' }).click();
-  await page.getByRole('button', { name: 'Untuk Nasabah', exact: true }).click();
+  await page.getByRole('tab', { name: 'Untuk Nasabah', exact: true }).click();
   const nasabah = await openPreview(page);
   assert.equal(nasabah.body.tipeDokumen, 3);
   assert.deepEqual({ ...nasabah.body, tipeDokumen: 2 }, hasil.body);

@@ -35,7 +35,7 @@ async function onScreen(locator: Locator): Promise<boolean> {
 }
 
 function tab(page: Page, name: string): Locator {
-  return page.getByRole('button', { name, exact: true });
+  return page.getByRole('tab', { name, exact: true });
 }
 
 function rows(page: Page): Locator {

@@ -62,7 +62,7 @@ test('on the SK form the open repayment sheet follows the window: its height and
   await openApp(page, server);
   await signIn(page);
   await openSkForm(page);
-  await page.getByRole('button', { name: 'Status Pembayaran' }).click();
+  await page.getByRole('combobox', { name: 'Status Pembayaran' }).click();
   await page.getByRole('menuitem', { name: 'TAKE OVER', exact: true }).click();
   await page.getByRole('button', { name: 'Tambah Pelunasan' }).click();
   const list = page.getByTestId('formulir-pelunasan-list');
@@ -93,7 +93,7 @@ test('on the Express summary the cards, the grid and the schedule table follow t
   await openExpressForm(page);
   await fillExpressForm(page, DEFAULT_INPUTS);
   await runSimulasi(page);
-  await page.getByRole('button', { name: 'Tabel Angsuran', exact: true }).click();
+  await page.getByRole('tab', { name: 'Tabel Angsuran', exact: true }).click();
   const table = page.getByTestId('schedule-table');
   await table.waitFor();
   const gridTitle = page.locator('[data-testid^="grid:"]').first().locator('> div').first();

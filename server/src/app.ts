@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { createHashGate } from './auth/hash_gate';
 import { createLoginLimiter } from './auth/login_limiter';
 import { createDecoyHash } from './auth/password';
 import { createTokenService } from './auth/token';
@@ -8,7 +9,9 @@ import { createCatalog } from './catalog';
 import type { ServerConfig } from './config';
 import { AccessLog } from './http/access_log';
 import { bearerGuard } from './http/auth_guard';
-import { installErrorHandling } from './http/errors';
+import { createCalcRate } from './http/calc_rate';
+import { guardConnections } from './http/connection_guard';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
 import { installJsonParser } from './http/json_parser';
 import { accountRoutes } from './http/routes/account_routes';
 import { authRoutes } from './http/routes/auth_routes';
@@ -53,6 +56,10 @@ export async function buildServer(
     // One short line per answer instead of Fastify's two (see access_log.ts).
     logController: new AccessLog(),
     forceCloseConnections: true,
+    // Every refusal is the envelope: those of Node's parser, of the router, and while closing.
+    clientErrorHandler,
+    frameworkErrors,
+    return503OnClosing: false,
     connectionTimeout: config.connectionTimeoutMs,
     requestTimeout: config.requestTimeoutMs,
     keepAliveTimeout: config.keepAliveTimeoutMs,
@@ -62,16 +69,29 @@ export async function buildServer(
     },
   });
   app.server.maxConnections = config.maxConnections;
+  guardConnections(app.server, config.maxConnectionsPerAddress, config.firstByteTimeoutMs);
   const catalog = createCatalog(seed);
   const services: Services = {
     config,
     catalog,
     tokens: createTokenService(config.jwtSecret, config.tokenTtlSeconds, config.now),
-    limiter: createLoginLimiter(config.loginMaxFailures, config.loginWindowSeconds, config.now),
+    limiter: createLoginLimiter(
+      config.loginMaxFailures,
+      config.loginWindowSeconds,
+      config.now,
+      config.unknownNamesPerAddress,
+    ),
+    hashGate: createHashGate(config.hashQueue, config.hashQueuePerAddress),
+    calcRate: createCalcRate(config.calcRatePerSecond, config.calcBurst),
     installer: makeInstaller(config.apkSizeBytes),
     // Made now, with the cost of the seed's own hashes, so that no login pays for it.
     decoyHash: await createDecoyHash(seed.users[0]?.passwordHash ?? null),
-    renderer: createRenderPool(config.renderThreads, config.renderQueue),
+    renderer: createRenderPool({
+      threads: config.renderThreads,
+      queue: config.renderQueue,
+      perUser: config.rendersPerUser,
+      clientTimeoutMs: config.clientTimeoutMs,
+    }),
   };
   app.addHook('onClose', () => services.renderer.close());
   if (services.tokens.randomKey) {

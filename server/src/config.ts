@@ -35,6 +35,24 @@ export interface ServerConfig {
   keepAliveTimeoutMs: number;
   /** Open connections at most; further ones are closed at once. */
   maxConnections: number;
+  /** Open connections of one client address at most; further ones from it are closed at once. */
+  maxConnectionsPerAddress: number;
+  /** A new connection that sends no byte within this many milliseconds is closed. */
+  firstByteTimeoutMs: number;
+  /** Password checks running or waiting at most, across all clients; more logins get a quick 429. */
+  hashQueue: number;
+  /** Password checks running or waiting at most for one client address. */
+  hashQueuePerAddress: number;
+  /** Distinct unknown user names one client address may have counted at once. */
+  unknownNamesPerAddress: number;
+  /** Downloads one user may have drawn or waiting at once. */
+  rendersPerUser: number;
+  /** Seconds the app waits for an answer; an accepted download must be answered within it. */
+  clientTimeoutMs: number;
+  /** Calculations ("Hitung") one user may send a second, sustained. */
+  calcRatePerSecond: number;
+  /** Calculations one user may send in a burst above the sustained rate. */
+  calcBurst: number;
   /** Clock of the service (tests pin it). */
   now: () => Date;
 }
@@ -83,6 +101,15 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     connectionTimeoutMs: 60_000,
     keepAliveTimeoutMs: 5_000,
     maxConnections: 512,
+    maxConnectionsPerAddress: 64,
+    firstByteTimeoutMs: 3_000,
+    hashQueue: 16,
+    hashQueuePerAddress: 4,
+    unknownNamesPerAddress: 100,
+    rendersPerUser: 2,
+    clientTimeoutMs: 30_000,
+    calcRatePerSecond: 20,
+    calcBurst: 60,
     now: () => new Date(),
     ...overrides,
   };
@@ -165,7 +192,26 @@ export function configFromEnv(env: Env, base: Partial<ServerConfig> = {}): Serve
     connectionTimeoutMs: seconds('KIRVO_CONNECTION_TIMEOUT', 1, 3_600) ?? defaults.connectionTimeoutMs,
     keepAliveTimeoutMs: seconds('KIRVO_KEEP_ALIVE_TIMEOUT', 1, 3_600) ?? defaults.keepAliveTimeoutMs,
     maxConnections: integer(env, 'KIRVO_MAX_CONNECTIONS', 1, 1_000_000, problems) ?? defaults.maxConnections,
+    maxConnectionsPerAddress:
+      integer(env, 'KIRVO_MAX_CONNECTIONS_PER_ADDRESS', 1, 1_000_000, problems) ??
+      defaults.maxConnectionsPerAddress,
+    firstByteTimeoutMs: seconds('KIRVO_FIRST_BYTE_TIMEOUT', 1, 3_600) ?? defaults.firstByteTimeoutMs,
+    hashQueue: integer(env, 'KIRVO_HASH_QUEUE', 1, 10_000, problems) ?? defaults.hashQueue,
+    hashQueuePerAddress:
+      integer(env, 'KIRVO_HASH_QUEUE_PER_ADDRESS', 1, 10_000, problems) ?? defaults.hashQueuePerAddress,
+    unknownNamesPerAddress:
+      integer(env, 'KIRVO_UNKNOWN_NAMES_PER_ADDRESS', 1, 10_000, problems) ?? defaults.unknownNamesPerAddress,
+    rendersPerUser: integer(env, 'KIRVO_RENDERS_PER_USER', 1, 1_000, problems) ?? defaults.rendersPerUser,
+    clientTimeoutMs: seconds('KIRVO_CLIENT_TIMEOUT', 1, 3_600) ?? defaults.clientTimeoutMs,
+    calcRatePerSecond: integer(env, 'KIRVO_CALC_RATE', 1, 100_000, problems) ?? defaults.calcRatePerSecond,
+    calcBurst: integer(env, 'KIRVO_CALC_BURST', 1, 100_000, problems) ?? defaults.calcBurst,
   } satisfies Partial<ServerConfig>);
+  if (config.maxConnectionsPerAddress > config.maxConnections) {
+    problems.push('KIRVO_MAX_CONNECTIONS_PER_ADDRESS must not be above KIRVO_MAX_CONNECTIONS');
+  }
+  if (config.hashQueuePerAddress > config.hashQueue) {
+    problems.push('KIRVO_HASH_QUEUE_PER_ADDRESS must not be above KIRVO_HASH_QUEUE');
+  }
   if (config.headersTimeoutMs > config.requestTimeoutMs) {
     problems.push('KIRVO_HEADERS_TIMEOUT must not be longer than KIRVO_REQUEST_TIMEOUT');
   }

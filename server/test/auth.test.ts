@@ -51,24 +51,24 @@ describe('access tokens', () => {
 
   it('carries the user id until it expires', async () => {
     clock = new Date('2026-12-19T03:00:00Z');
-    const token = await tokens.sign({ userId: 42 });
-    assert.deepEqual(await tokens.verify(token), { userId: 42 });
+    const token = await tokens.sign({ userId: 42, passwordVersion: 'v' });
+    assert.deepEqual(await tokens.verify(token), { userId: 42, passwordVersion: 'v' });
     clock = new Date('2026-12-19T03:59:00Z');
-    assert.deepEqual(await tokens.verify(token), { userId: 42 });
+    assert.deepEqual(await tokens.verify(token), { userId: 42, passwordVersion: 'v' });
     clock = new Date('2026-12-19T04:00:01Z');
     assert.equal(await tokens.verify(token), null);
   });
 
   it('refuses tampered, foreign and unsigned tokens', async () => {
     clock = new Date('2026-12-19T03:00:00Z');
-    const token = await tokens.sign({ userId: 1 });
+    const token = await tokens.sign({ userId: 1, passwordVersion: 'v' });
     const [header, payload, signature] = token.split('.');
     const otherPayload = Buffer.from(
       JSON.stringify({ sub: '2', iss: 'kirvo-stand-in', aud: 'kalkulator-kirvo', exp: 1_900_000_000 }),
     ).toString('base64url');
     const flipped = signature.slice(0, -2) + (signature.endsWith('AA') ? 'BB' : 'AA');
     const foreign = await createTokenService('another-key-of-the-same-length-0123456789abcd', 3600, now).sign(
-      { userId: 1 },
+      { userId: 1, passwordVersion: 'v' },
     );
     const none = `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${payload}.`;
     const noExpiry = await new SignJWT({})
@@ -94,8 +94,8 @@ describe('access tokens', () => {
     const a = createTokenService(null, 3600, now);
     const b = createTokenService(null, 3600, now);
     assert.equal(a.randomKey, true);
-    const token = await a.sign({ userId: 1 });
-    assert.deepEqual(await a.verify(token), { userId: 1 });
+    const token = await a.sign({ userId: 1, passwordVersion: 'v' });
+    assert.deepEqual(await a.verify(token), { userId: 1, passwordVersion: 'v' });
     assert.equal(await b.verify(token), null);
   });
 });
@@ -124,10 +124,36 @@ describe('failed-login bound', () => {
     assert.equal(limiter.retryAfter('demo'), 0);
   });
 
-  it('stays bounded under a flood of different names', () => {
-    const limiter = createLoginLimiter(1, 60, () => new Date(0));
-    for (let i = 0; i < 25_000; i += 1) limiter.fail(`user-${i}`);
-    assert.ok(limiter.retryAfter('user-24999') > 0, 'the latest names are still counted');
-    assert.equal(limiter.retryAfter('user-0'), 0, 'the oldest were dropped to keep the table small');
+  it('keeps a lock however many junk names follow, and books unknown names on their address', () => {
+    let ms = 0;
+    const limiter = createLoginLimiter(5, 60, () => new Date(ms), 100, 1_000);
+    for (let i = 0; i < 5; i += 1) limiter.fail('account:1');
+    // 10,050 distinct junk names from one address, twice the table's bound of 1,000 here.
+    for (let i = 0; i < 10_050; i += 1) limiter.fail(`name:junk-${i}`, '10.0.0.9');
+    assert.ok(limiter.retryAfter('account:1') > 0, 'the account stays locked');
+    assert.ok(limiter.size <= 101, `one address holds at most its 100 names (${limiter.size} keys)`);
+    assert.equal(limiter.retryAfter('name:junk-0'), 0, 'its oldest unlocked names made room');
+    // From many addresses the table passes its bound only by locked keys, and the account's lock stays.
+    for (let a = 0; a < 40; a += 1) {
+      for (let i = 0; i < 100; i += 1) limiter.fail(`name:a${a}-${i}`, `10.1.0.${a}`);
+    }
+    assert.ok(limiter.size <= 1_000, `${limiter.size} keys`);
+    assert.ok(limiter.retryAfter('account:1') > 0);
+    ms = 61_000;
+    assert.equal(limiter.retryAfter('account:1'), 0, 'the lock ends with its window');
+  });
+
+  it('refuses an address whose unknown names are all locked, until one frees up', () => {
+    let ms = 0;
+    const limiter = createLoginLimiter(2, 60, () => new Date(ms), 3);
+    for (const name of ['name:a', 'name:b', 'name:c']) {
+      limiter.fail(name, '10.0.0.1');
+      limiter.fail(name, '10.0.0.1');
+    }
+    assert.equal(limiter.addressRetryAfter('10.0.0.1'), 60);
+    assert.equal(limiter.addressRetryAfter('10.0.0.2'), 0, 'another address is not touched');
+    ms = 30_000;
+    limiter.forgive('name:c');
+    assert.equal(limiter.addressRetryAfter('10.0.0.1'), 0, 'a name taken back is no longer locked');
   });
 });

@@ -135,7 +135,10 @@ describe('bearer token on the other endpoints', () => {
   });
 
   it('refuses a well-signed token of a user that is not in the seed', async () => {
-    const token = await createTokenService(TEST_SECRET, 60, () => clock).sign({ userId: 999 });
+    const token = await createTokenService(TEST_SECRET, 60, () => clock).sign({
+      userId: 999,
+      passwordVersion: 'v',
+    });
     await expectUnauthorised({ authorization: `Bearer ${token}` }, 'unknown user');
   });
 

@@ -216,10 +216,9 @@ describe('bad input to the calculation endpoints', () => {
 });
 
 describe('unknown addresses', () => {
-  it('answers an envelope 404 for an unknown path or method', async () => {
+  it('answers an envelope 404 for an unknown path', async () => {
     for (const [method, url] of [
       ['GET', '/api/services/app/Nothing/Here'],
-      ['GET', EXPRESS_URL],
       ['POST', '/'],
     ] as const) {
       const answer = await server.call(method, url, undefined, { authorization: `Bearer ${server.token}` });

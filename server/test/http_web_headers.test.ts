@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { DEMO, EXPRESS_URL, expressBody, startTestServer, type TestServer } from './support/harness';
 
@@ -125,7 +125,7 @@ describe('web headers', () => {
     assert.equal(hitung.headers['cache-control'], 'no-store');
   });
 
-  it('compresses the web build files and leaves the API answers as they are', async () => {
+  it('compresses the web build files and the API answers of 1 KB or more, never the installer', async () => {
     const script = await server.app.inject({
       method: 'GET',
       url: SCRIPT,
@@ -133,14 +133,38 @@ describe('web headers', () => {
     });
     assert.equal(script.headers['content-encoding'], 'gzip');
     assert.equal(gunzipSync(script.rawPayload).toString(), bigScript);
-    const hitung = await server.app.inject({
-      method: 'POST',
-      url: EXPRESS_URL,
+    const hitung = (encoding: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: EXPRESS_URL,
+        headers: { authorization: `Bearer ${server.token}`, 'accept-encoding': encoding },
+        payload: expressBody({ tenor: 120 }),
+      });
+    const plain = await hitung('identity');
+    assert.equal(plain.headers['content-encoding'], undefined);
+    const gzip = await hitung('gzip, deflate');
+    assert.equal(gzip.headers['content-encoding'], 'gzip');
+    assert.equal(gunzipSync(gzip.rawPayload).toString(), plain.body);
+    const br = await hitung('br');
+    assert.equal(br.headers['content-encoding'], 'br');
+    assert.equal(brotliDecompressSync(br.rawPayload).toString(), plain.body);
+    assert.ok(
+      br.rawPayload.length < plain.rawPayload.length / 4,
+      `${br.rawPayload.length} of ${plain.rawPayload.length}`,
+    );
+    assert.equal((await hitung('deflate')).headers['content-encoding'], undefined, 'gzip or br only');
+    // A small answer stays as it is.
+    const list = await server.app.inject({
+      method: 'GET',
+      url: '/api/services/app/ProdukService/GetList',
       headers: { authorization: `Bearer ${server.token}`, 'accept-encoding': 'gzip' },
-      payload: expressBody({ tenor: 120 }),
     });
-    assert.equal(hitung.statusCode, 200);
-    assert.equal(hitung.headers['content-encoding'], undefined);
-    assert.equal(hitung.json().success, true);
+    assert.equal(list.headers['content-encoding'], undefined);
+    const installer = await server.app.inject({
+      method: 'GET',
+      url: '/files/kalkulator-kirvo.apk',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    assert.equal(installer.headers['content-encoding'], undefined);
   });
 });

@@ -7,14 +7,7 @@ import { CurrencyFormat } from '../../src/helper/pure/currency_format';
 import { displayDate, rupiah, usiaText } from '../src/format';
 import { expressDocument, renderDocument, skDocument } from '../src/render/documents';
 import { ROWS_FIRST_PAGE, ROWS_PER_PAGE } from '../src/render/layout';
-import {
-  completeSk,
-  expressSheet,
-  scheduleOrder,
-  tenorYearsText,
-  type SheetDocument,
-  type SheetLine,
-} from '../src/render/models';
+import type { SheetDocument, SheetLine } from '../src/render/models';
 import { loadSeed, type Seed } from '../src/seed';
 import type { ReqHitungExpress } from '../src/wire/express_request';
 import type { ReqHitungSk } from '../src/wire/sk_request';
@@ -89,34 +82,6 @@ describe('display texts', () => {
     assert.equal(usiaText({ tahun: 61, bulan: 0, hari: 0 }), '61 thn');
     assert.equal(displayDate('2024-03-05T00:00:00'), '05/03/2024');
     assert.equal(displayDate('1999-12-31T23:59:59'), '31/12/1999');
-    assert.equal(tenorYearsText(60), '5 Tahun');
-    assert.equal(tenorYearsText(66), '5 Tahun 6 Bulan');
-    assert.equal(tenorYearsText(6), '6 Bulan');
-  });
-
-  it('puts the first row numbered 0 in front, keeping the others in order', () => {
-    const order = (jadwal: number[]) =>
-      scheduleOrder(jadwal.map((n, i) => ({ jadwal: n, i }))).map((r) => `${r.jadwal}${r.i}`);
-    assert.deepEqual(order([1, 2, 0, 3]), ['02', '10', '21', '33']);
-    assert.deepEqual(order([1, 0, 2, 0]), ['01', '10', '22', '03']);
-    assert.deepEqual(order([1, 2, 3]), ['10', '21', '32']);
-  });
-
-  it('completes the SK fields as the app does', () => {
-    const base = sk();
-    const c = completeSk({ ...base, marginEfektifJual: 0.0185, inputPencadangan: 150.75 }, 2.5);
-    assert.ok(Math.abs(c.marginEfektif - 1.85) < 1e-12);
-    assert.equal(c.kodeReferal, '2.5-150');
-    assert.ok(
-      Math.abs(completeSk({ ...base, marginEfektifJual: 0, marginFlatJual: 0.015 }, 0).marginEfektif - 1.5) <
-        1e-12,
-    );
-    assert.equal(
-      c.administrasi,
-      base.administrasiBank + base.administrasiKoperasi + base.provisi + base.adminReferalFf,
-    );
-    assert.equal(c.angsuranTerakhir, base.sisaGaji - base.angsuranCollFee);
-    assert.equal(completeSk(base, null).kodeReferal, '0-150000');
   });
 });
 
@@ -125,7 +90,9 @@ describe('summary documents', () => {
     // Early repayments above the amount leave the pensioner owing the difference.
     const summary = express({ pelunasan: [60_000_000, 30_000_000] });
     assert.ok(summary.terimaBersih < 0);
-    const net = lines(expressSheet(summary)).find((line) => line.label === 'TERIMA BERSIH');
+    const sheet = expressDocument(0, summary);
+    assert.ok(sheet.kind === 'sheet');
+    const net = lines(sheet).find((line) => line.label === 'TERIMA BERSIH');
     assert.equal(net?.value, CurrencyFormat.convToRupiahRoundUp(summary.terimaBersih));
     assert.match(net?.value ?? '', /^-Rp\.\d{1,3}(\.\d{3})*$/);
   });
@@ -173,8 +140,8 @@ describe('summary documents', () => {
 
   it('leaves the referral code, CRK and total collection fee off the SK customer view', () => {
     const summary = sk();
-    const analysis = skDocument(2, summary, 2.5);
-    const customer = skDocument(3, summary, 2.5);
+    const analysis = skDocument(2, summary, '2.5');
+    const customer = skDocument(3, summary, '2.5');
     assert.ok(analysis.kind === 'sheet' && customer.kind === 'sheet');
     const a = lines(analysis).map((l) => l.label);
     const c = lines(customer).map((l) => l.label);
@@ -237,9 +204,9 @@ describe('summary documents', () => {
       summary.simulasiPlafonFlat,
       summary.simulasiPlafonEfektif,
     ]);
-    const skDoc = skDocument(4, sk({ tenor: 66 }), 2.5);
+    const skDoc = skDocument(4, sk({ tenor: 66 }), '2.5');
     assert.ok(skDoc.kind === 'schedule');
-    assert.deepEqual(skDoc.cards[0].columns[0][2], ['Tenor (Tahun)', '5 Tahun 6 Bulan']);
+    assert.deepEqual(skDoc.cards[0].columns[0][2], ['Tenor (Tahun)', '5.5 Tahun']);
     assert.equal(skDoc.columns[3].header, 'Pokok');
   });
 });
@@ -258,7 +225,7 @@ describe('summary images', () => {
   });
 
   it('spreads a long schedule over pages', async () => {
-    const doc = skDocument(4, sk({ tenor: 180, gajiBersih: 20_000_000 }), 2.5);
+    const doc = skDocument(4, sk({ tenor: 180, gajiBersih: 20_000_000 }), '2.5');
     const pages = await renderDocument(doc);
     assert.equal(pages.length, 1 + Math.ceil((181 - ROWS_FIRST_PAGE) / ROWS_PER_PAGE));
     for (const page of pages)

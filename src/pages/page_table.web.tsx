@@ -98,10 +98,17 @@ export function prefetchPages(): void {
   loadAppPages().catch(() => undefined);
 }
 
-/** The app's root view. On the web the photo preview brings its own gesture root. */
+/**
+ * The app's root view, the page's `main` region. On the web the photo preview brings its
+ * own gesture root.
+ */
 export function AppRoot({ children }: { children: ReactNode }) {
   useEffect(prefetchPages, []);
-  return <View style={styles.root}>{children}</View>;
+  return (
+    <View role="main" style={styles.root}>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { randomBytes, webcrypto } from 'node:crypto';
+import { createHash, randomBytes, webcrypto } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 
 const ISSUER = 'kirvo-stand-in';
@@ -8,7 +8,25 @@ const MAX_REMEMBERED = 1_000;
 
 export interface TokenClaims {
   userId: number;
+  /** The version of the user's password when the token was made (see `passwordVersion`). */
+  passwordVersion: string;
 }
+
+/**
+ * A short digest of the user's stored password hash: it changes whenever the password does
+ * (a new hash has a new salt), so a token made before the change no longer matches.
+ */
+export function passwordVersion(user: { passwordHash: string }): string {
+  let version = versions.get(user);
+  if (version === undefined) {
+    version = createHash('sha256').update(user.passwordHash).digest('base64url').slice(0, 16);
+    versions.set(user, version);
+  }
+  return version;
+}
+
+// Seed users never change while the service runs: each digest is worked out once.
+const versions = new WeakMap<{ passwordHash: string }, string>();
 
 export interface TokenService {
   sign(claims: TokenClaims): Promise<string>;
@@ -25,13 +43,13 @@ export function createTokenService(secret: string | null, ttlSeconds: number, no
     'verify',
   ]);
   const seconds = (): number => Math.floor(now().getTime() / 1000);
-  const checked = new Map<string, { userId: number; exp: number }>();
+  const checked = new Map<string, { claims: TokenClaims; exp: number }>();
 
   return {
     randomKey: secret === null,
-    async sign({ userId }) {
+    async sign({ userId, passwordVersion: version }) {
       const issuedAt = seconds();
-      return new SignJWT({})
+      return new SignJWT({ pwv: version })
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setSubject(String(userId))
         .setIssuer(ISSUER)
@@ -43,7 +61,7 @@ export function createTokenService(secret: string | null, ttlSeconds: number, no
     async verify(token) {
       const known = checked.get(token);
       if (known !== undefined) {
-        if (known.exp > seconds()) return { userId: known.userId };
+        if (known.exp > seconds()) return known.claims;
         checked.delete(token);
         return null;
       }
@@ -53,13 +71,17 @@ export function createTokenService(secret: string | null, ttlSeconds: number, no
           issuer: ISSUER,
           audience: AUDIENCE,
           currentDate: now(),
-          requiredClaims: ['exp', 'sub'],
+          requiredClaims: ['exp', 'sub', 'pwv'],
         });
         const userId = Number(payload.sub);
-        if (!Number.isSafeInteger(userId) || payload.exp === undefined) return null;
+        const version = payload.pwv;
+        if (!Number.isSafeInteger(userId) || payload.exp === undefined || typeof version !== 'string') {
+          return null;
+        }
+        const claims: TokenClaims = { userId, passwordVersion: version };
         if (checked.size >= MAX_REMEMBERED) checked.delete(checked.keys().next().value as string);
-        checked.set(token, { userId, exp: payload.exp });
-        return { userId };
+        checked.set(token, { claims, exp: payload.exp });
+        return claims;
       } catch {
         return null;
       }

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { TokenService } from '../auth/token';
+import { passwordVersion, type TokenService } from '../auth/token';
 import type { SeedUser } from '../seed';
 import { ApiError } from './envelope';
 
@@ -27,6 +27,10 @@ export function bearerGuard(tokens: TokenService, findUser: (id: number) => Seed
       throw unauthorised('Token tidak valid atau sudah kedaluwarsa, silakan login kembali');
     const user = findUser(claims.userId);
     if (user === null) throw unauthorised('Pengguna tidak ditemukan, silakan login kembali');
+    // A token made before the user's password changed ends with that change.
+    if (claims.passwordVersion !== passwordVersion(user)) {
+      throw unauthorised('Kata sandi telah diganti, silakan login kembali');
+    }
     request.kirvoUser = user;
   };
 }

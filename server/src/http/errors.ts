@@ -1,7 +1,53 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { API_HEADERS } from './web_headers';
 import { ApiError, refusal } from './envelope';
 
 const API_PREFIX = '/api/';
+
+/**
+ * Errors that Node's HTTP parser finds before any request exists (an unknown method, a
+ * malformed request line, headers too large, a request not received within its time-out):
+ * the same envelope as every other refusal, written on the raw socket, which is then closed.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  let status = 400;
+  let message = 'Permintaan tidak valid';
+  let details = 'Permintaan HTTP tidak dapat dibaca';
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    status = 408;
+    message = 'Waktu permintaan habis';
+    details = 'Permintaan tidak diterima utuh dalam batas waktu';
+  } else if (error.code === 'HPE_HEADER_OVERFLOW') {
+    status = 431;
+    message = 'Header permintaan terlalu besar';
+    details = 'Perkecil header permintaan';
+  } else if (error.code === 'HPE_INVALID_METHOD') {
+    details = 'Metode HTTP tidak dikenal';
+  }
+  if (socket.writable) {
+    const body = JSON.stringify(refusal(status, message, details));
+    const headers = Object.entries(API_HEADERS)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\n${headers}Connection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/** Fastify's router refusals (a path that cannot be decoded, such as "/api/%zz%"), in the envelope. */
+export function frameworkErrors(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  void reply
+    .status(400)
+    .headers(API_HEADERS)
+    .header('cache-control', 'no-store')
+    .send(refusal(400, 'Permintaan tidak valid', 'Alamat tidak dapat dibaca'));
+}
 
 function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && ('statusCode' in error || 'code' in error);
@@ -13,6 +59,51 @@ export function installErrorHandling(
   bodyLimitBytes: number,
   serveStatic: boolean,
 ): void {
+  // The methods of each path, so that a known path asked with another method is a 405 with Allow.
+  const methods = new Map<string, Set<string>>();
+  app.addHook('onRoute', (route) => {
+    const url = route.url ?? route.path;
+    if (url.includes('*') || url.includes(':')) return;
+    const set = methods.get(url) ?? new Set<string>();
+    for (const method of Array.isArray(route.method) ? route.method : [route.method]) set.add(method);
+    methods.set(url, set);
+  });
+
+  // An OPTIONS request is only ever a CORS preflight here: one without its two headers is refused
+  // in the envelope (the CORS plugin would answer it in plain text).
+  app.addHook('onRequest', async (request) => {
+    if (
+      request.method === 'OPTIONS' &&
+      (request.headers.origin === undefined || request.headers['access-control-request-method'] === undefined)
+    ) {
+      throw new ApiError(
+        400,
+        'Permintaan tidak valid',
+        'OPTIONS hanya untuk preflight CORS (header Origin dan Access-Control-Request-Method)',
+      );
+    }
+  });
+
+  // While the service shuts down, requests still arriving on open connections are refused in the envelope.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (closing) {
+      void reply.header('connection', 'close');
+      throw new ApiError(
+        503,
+        'Layanan sedang sibuk',
+        'Server sedang berhenti, coba lagi sebentar lagi',
+        false,
+        {
+          'retry-after': '5',
+        },
+      );
+    }
+  });
+
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof ApiError) {
       void reply
@@ -55,6 +146,15 @@ export function installErrorHandling(
       !/\.\w+$/.test(path);
     if (serveStatic && wantsPage) {
       void reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return;
+    }
+    const allowed = methods.get(path);
+    if (allowed !== undefined && !allowed.has(request.method)) {
+      const allow = [...allowed].sort().join(', ');
+      void reply
+        .status(405)
+        .header('allow', allow)
+        .send(refusal(405, 'Metode tidak diizinkan', `${request.method} ${path}; gunakan ${allow}`));
       return;
     }
     void reply.status(404).send(refusal(404, 'Alamat tidak ditemukan', `${request.method} ${path}`));

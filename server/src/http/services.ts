@@ -1,8 +1,10 @@
+import type { HashGate } from '../auth/hash_gate';
 import type { LoginLimiter } from '../auth/login_limiter';
 import type { TokenService } from '../auth/token';
 import type { Catalog } from '../catalog';
 import type { ServerConfig } from '../config';
 import type { RenderPool } from '../render/pool';
+import type { CalcRate } from './calc_rate';
 
 /** What the route modules share. */
 export interface Services {
@@ -14,4 +16,8 @@ export interface Services {
   /** Hash that unknown user names are checked against (see `createDecoyHash`). */
   decoyHash: string;
   renderer: RenderPool;
+  /** Admission of password checks (global and per client address). */
+  hashGate: HashGate;
+  /** Per-user bound on the calculation endpoints. */
+  calcRate: CalcRate;
 }

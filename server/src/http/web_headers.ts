@@ -64,9 +64,11 @@ export const API_HEADERS: Readonly<Record<string, string>> = {
 };
 
 /**
- * Safe headers on every answer, "no-store" on the API's answers, and compression of the web
- * build's files (the API's answers are left uncompressed: they are small or answered on
- * loopback, and compressing them costs more than it saves there).
+ * Safe headers on every answer, "no-store" on the API's answers, and compression (brotli or
+ * gzip, from 1 KB) of the web build's files and of the API's answers: a 360-month answer is
+ * some 55 KB of JSON, a few KB compressed, and the app is used over slow, paid mobile links.
+ * The installer is sent as it is: it is a zip already, and its length is the download's
+ * progress.
  */
 export async function installWebHeaders(app: FastifyInstance, config: ServerConfig): Promise<void> {
   // The page fetches the installer from "apkUrl", which may name another origin than its own.
@@ -80,10 +82,9 @@ export async function installWebHeaders(app: FastifyInstance, config: ServerConf
   });
   // Runs before the helmet and compression plugins' own hooks, so that API routes are marked first.
   app.addHook('onRoute', (route) => {
-    if (isApiPath(route.url ?? route.path)) {
-      route.compress = false;
-      route.helmet = false;
-    }
+    const url = route.url ?? route.path;
+    if (isApiPath(url)) route.helmet = false;
+    if (url.startsWith('/files/')) route.compress = false;
   });
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(installerOrigin) },
@@ -93,5 +94,10 @@ export async function installWebHeaders(app: FastifyInstance, config: ServerConf
     // The installer and the API are fetched by the app from its own origin or through CORS.
     crossOriginResourcePolicy: { policy: 'same-origin' },
   });
-  await app.register(compress, { global: true, globalDecompression: false, threshold: 1024 });
+  await app.register(compress, {
+    global: true,
+    globalDecompression: false,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+  });
 }

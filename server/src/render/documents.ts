@@ -28,7 +28,7 @@ export function renderExpressDocument(tipe: 0 | 1, summary: ExpressSummary): Pro
 export function renderSkDocument(
   tipe: 2 | 3 | 4,
   summary: SkSummary,
-  biayaReferral: number | null,
+  biayaReferral: string | null,
 ): Promise<string[]> {
   return renderDocument(skDocument(tipe, summary, biayaReferral));
 }

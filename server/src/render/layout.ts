@@ -2,11 +2,12 @@ import type { CSSProperties, ReactElement } from 'react';
 import { box } from './element';
 import type { ScheduleDocument, SheetDocument, SheetItem, SheetLine } from './models';
 
+import { scheduleChunks } from './paging';
+
+export { ROWS_FIRST_PAGE, ROWS_PER_PAGE } from './paging';
+
 export const SHEET_WIDTH = 540;
 export const SCHEDULE_WIDTH = 760;
-/** Schedule rows on the first page (under the cards) and on each later page. */
-export const ROWS_FIRST_PAGE = 30;
-export const ROWS_PER_PAGE = 40;
 
 const COLOR = {
   text: '#1E1E1E',
@@ -251,12 +252,7 @@ function table(doc: ScheduleDocument, rows: string[][], firstRowIndex: number): 
 
 /** Splits the schedule over pages; the first page also carries the cards, every page the header row. */
 export function schedulePages(doc: ScheduleDocument): ReactElement[] {
-  const chunks: { start: number; rows: string[][] }[] = [
-    { start: 0, rows: doc.rows.slice(0, ROWS_FIRST_PAGE) },
-  ];
-  for (let start = ROWS_FIRST_PAGE; start < doc.rows.length; start += ROWS_PER_PAGE) {
-    chunks.push({ start, rows: doc.rows.slice(start, start + ROWS_PER_PAGE) });
-  }
+  const chunks = scheduleChunks(doc.rows);
   return chunks.map((chunk, index) =>
     page(
       SCHEDULE_WIDTH,

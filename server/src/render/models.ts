@@ -1,10 +1,21 @@
-import type { ExpressRow, ExpressSummary } from '../calc/express';
-import type { SkRow, SkSummary } from '../calc/sk';
-import { displayDate, rupiah, usiaText } from '../format';
+// The app's own records, getters and tab contents: every text of an image is the screen's.
+import { RespSummaryExpress } from '../../../src/data/model/ws/resp/hitung_express/summary/resp_summary_express';
+import { RespSummarySk } from '../../../src/data/model/ws/resp/hitung_sk/summary/resp_summary_sk';
+import type { RespTabelSummaryExpress } from '../../../src/data/model/ws/resp/hitung_express/summary/resp_tabel_summary_express';
+import type { RespTabelSummarySk } from '../../../src/data/model/ws/resp/hitung_sk/summary/resp_tabel_summary_sk';
+import { bulanText, hasilSheet } from '../../../src/pages/summary_simulasi_express/hasil_sheet';
+import type { SheetEntry, SheetLine as ScreenLine } from '../../../src/pages/summary_simulasi/sheet_entry';
+import { analisaSheet, tenorTahunText } from '../../../src/pages/summary_simulasi_sk/analisa_sheet';
+import type { ExpressSummary } from '../calc/express';
+import type { SkSummary } from '../calc/sk';
 
 /**
- * What each summary document says, line by line, before any layout. The lines and texts
- * are those of the app's summary tabs, filled from the same record.
+ * What each summary document says, line by line, before any layout. Every text comes from
+ * the app's own summary record (decoded from the answer the app would receive, the SK one
+ * completed as the app completes it), its getters and the app's own lists of each sheet's
+ * lines, so that an image and its screen cannot disagree. The schedule tabs' column lists
+ * live beside their screens' components and do not load outside the app; their headers and
+ * width factors are repeated below, each cell is the row record's own getter.
  */
 export type Tone = 'default' | 'red';
 
@@ -52,81 +63,140 @@ export interface ScheduleDocument {
 
 export type SummaryDocument = SheetDocument | ScheduleDocument;
 
-function line(label: string, value: string, tone: Tone = 'default'): SheetLine {
-  return { kind: 'line', label, value, tone, strong: false, smallLabel: false };
+/** An answer as the app receives it: the JSON text the service writes, read back. */
+function onTheWire(summary: object): unknown {
+  return JSON.parse(JSON.stringify(summary)) as unknown;
 }
 
-/** Rows in schedule order: the first row numbered 0 moves to the front, the others keep their order. */
-export function scheduleOrder<T extends { jadwal: number }>(rows: readonly T[]): T[] {
-  const zero = rows.findIndex((row) => row.jadwal === 0);
-  if (zero <= 0) return [...rows];
-  return [rows[zero], ...rows.slice(0, zero), ...rows.slice(zero + 1)];
+/** The summary record of the app, decoded from the answer the service sends for these inputs. */
+export function expressRecord(summary: ExpressSummary): RespSummaryExpress {
+  return RespSummaryExpress.fromJson(onTheWire(summary));
 }
 
-export const DISCLAIMER = [
-  '1. Memberikan Kuasa kepada BANK untuk mentrasnfer dana realisasi pembiayaan ke rekening Tavrosa di Bank.',
-  '2. Menyatakan telah menerima fasilitas Pembiayaan Bank melalui Tavrosa selaku kuasa BANK sebesar Pokok Pembiayaan tersebut diatas dengan cara pembayaran : Transfer ke Rekening/ Tunai',
-];
+/** The SK summary record as the app holds it: decoded, then completed from the request's referral fee. */
+export function skRecord(summary: SkSummary, biayaReferral: string | null): RespSummarySk {
+  return RespSummarySk.fromJson(onTheWire(summary)).complete({ biayaReferral });
+}
 
-export function expressSheet(s: ExpressSummary): SheetDocument {
+function sheetLine(entry: ScreenLine): SheetLine {
   return {
-    kind: 'sheet',
-    title: `SIMULASI PEMBIAYAAN - ${s.produkName}`,
-    items: [
-      line('KANTOR BAYAR ASAL', s.juruBayarAwal),
-      line('KANTOR BAYAR TUJUAN', s.juruBayarTujuan),
-      line('NAMA PEMOHON', '-'),
-      line('NOPEN', 'SIMULASI'),
-      line('KANTOR BAYAR', 'POS INDONESIA'),
-      line('TANGGAL PENCAIRAN', displayDate(s.tglPembiayaan)),
-      line('TANGGAL LAHIR', displayDate(s.tglLahir)),
-      line('USIA', usiaText(s.usia)),
-      { kind: 'rule' },
-      line('GAJI SAAT PENGAJUAN', rupiah(s.gajiBersih)),
-      line('POKOK PEMBIAYAAN', rupiah(s.nominalPembiayaan)),
-      line('SISA GAJI PER-BLN', rupiah(s.sisaGaji)),
-      line('ANGSURAN PER-BLN', rupiah(s.angsuran)),
-      line('JANGKA WAKTU', `${s.tenor} Bulan`),
-      { kind: 'heading', text: 'BIAYA YANG HARUS DIBAYAR' },
-      line('Administrasi', rupiah(s.administrasi)),
-      line('Asuransi', rupiah(s.asuransiRiskPremium)),
-      line('Material & Data Informasi', rupiah(s.materai + s.dataInformasi)),
-      line('Beban Bunga Berjalan', rupiah(s.bebanBungaBerjalan)),
-      line('Pot Dimuka', rupiah(s.totalPotAngsuranDimuka)),
-      line('Pelunasan', rupiah(s.pelunasan)),
-      {
-        kind: 'box',
-        rounded: false,
-        lines: [{ ...line('TOTAL BIAYA', rupiah(s.totalBiaya)), smallLabel: true }],
-      },
-      { ...line('TERIMA BERSIH', rupiah(s.terimaBersih)), strong: true },
-      line('Coll Fee Tavrosa', rupiah(s.collfeeTavrosa)),
-      { kind: 'note', paragraphs: DISCLAIMER },
-    ],
+    kind: 'line',
+    label: entry.label,
+    value: entry.value,
+    tone: entry.red === true ? 'red' : 'default',
+    strong: false,
+    smallLabel: false,
   };
 }
 
-function expressCells(row: ExpressRow): string[] {
+/** The entries of a summary tab, as the screen lists them, turned into the document's items. */
+function sheetDocument(entries: readonly SheetEntry[]): SheetDocument {
+  let title = '';
+  const items: SheetItem[] = [];
+  for (const entry of entries) {
+    switch (entry.kind) {
+      case 'title':
+        title = entry.text;
+        break;
+      case 'line':
+        items.push(sheetLine(entry));
+        break;
+      case 'rule':
+        items.push({ kind: 'rule' });
+        break;
+      case 'heading':
+        items.push({ kind: 'heading', text: entry.text });
+        break;
+      case 'total':
+        items.push({
+          kind: 'box',
+          rounded: false,
+          lines: [
+            { ...sheetLine({ kind: 'line', label: entry.label, value: entry.value }), smallLabel: true },
+          ],
+        });
+        break;
+      case 'net':
+        items.push({ ...sheetLine({ kind: 'line', label: entry.label, value: entry.value }), strong: true });
+        break;
+      case 'box':
+        items.push({ kind: 'box', rounded: true, lines: entry.lines.map(sheetLine) });
+        break;
+      case 'disclaimer':
+        items.push({ kind: 'note', paragraphs: entry.text.split('\n') });
+        break;
+    }
+  }
+  return { kind: 'sheet', title, items };
+}
+
+/** The Express result sheet: the lines of the "Hasil" tab, from the same record and getters. */
+export function expressSheet(record: RespSummaryExpress): SheetDocument {
+  return sheetDocument(hasilSheet(record));
+}
+
+/** The analysis sheet ("Hasil", type 2) or, with `customer`, the customer view ("Untuk Nasabah", type 3). */
+export function skSheet(record: RespSummarySk, customer: boolean): SheetDocument {
+  return sheetDocument(analisaSheet(record, customer ? 'nasabah' : 'hasil'));
+}
+
+interface ColumnSpec<Row> extends Column {
+  cell(row: Row): string;
+}
+
+const column = <Row>(
+  header: string,
+  width: Column['width'],
+  cell: (row: Row) => string,
+): ColumnSpec<Row> => ({
+  header,
+  width,
+  alignStart: header === 'Angsuran Debitur',
+  cell,
+});
+
+/** The Express schedule's columns (small 0.67, large 1.3 times a medium column). */
+const EXPRESS_COLUMNS: readonly ColumnSpec<RespTabelSummaryExpress>[] = [
+  column('Jadwal', 'small', (row) => String(row.jadwal)),
+  column('Tgl Bayar', 'small', (row) => row.getTglBayarFormatted()),
+  column('Angsuran Debitur', 'large', (row) => row.getAngsuranDebiturFormatted()),
+  column('Pokok Bank', 'large', (row) => row.getPokokBankFormatted()),
+  column('Margin', 'large', (row) => row.getMarginBankFormatted()),
+  column('Sisa Pokok', 'large', (row) => row.getSisaPokokFormatted()),
+];
+
+/** The SK schedule's columns (small 0.67, large 1.2). */
+const SK_COLUMNS: readonly ColumnSpec<RespTabelSummarySk>[] = [
+  column('Jadwal', 'small', (row) => String(row.jadwal)),
+  column('Tgl Bayar', 'small', (row) => row.getTglBayarFormatted()),
+  column('Angsuran Debitur', 'large', (row) => row.getAngsuranDebiturFormatted()),
+  column('Pokok', 'large', (row) => row.getPokokFormatted()),
+  column('Margin', 'large', (row) => row.getMarginFormatted()),
+  column('Sisa Pokok', 'large', (row) => row.getSisaPokokFormatted()),
+];
+
+const columnsOf = <Row>(columns: readonly ColumnSpec<Row>[]): Column[] =>
+  columns.map(({ header, width, alignStart }) => ({ header, width, alignStart }));
+
+function scheduleRows<Row>(rows: readonly Row[], columns: readonly ColumnSpec<Row>[]): string[][] {
+  return rows.map((row) => columns.map((spec) => spec.cell(row)));
+}
+
+/** The grid over the Express schedule, as its tab writes it; texts not sent read "-". */
+function plafonTenorGrid(record: RespSummaryExpress): string[][] {
   return [
-    String(row.jadwal),
-    displayDate(row.tglBayar),
-    rupiah(row.angsuranDebitur),
-    rupiah(row.pokokBank),
-    rupiah(row.marginBank + row.collFeeTotal),
-    rupiah(row.sisaPokok),
+    [
+      'Plafon',
+      record.getPlafonFormatted(),
+      record.simulasiPlafonFlat ?? '-',
+      record.simulasiPlafonEfektif ?? '-',
+    ],
+    ['Tenor', bulanText(record.tenor), record.simulasiTenorFlat ?? '-', ''],
   ];
 }
 
-const columns = (pokok: string): Column[] => [
-  { header: 'Jadwal', width: 'small', alignStart: false },
-  { header: 'Tgl Bayar', width: 'small', alignStart: false },
-  { header: 'Angsuran Debitur', width: 'large', alignStart: true },
-  { header: pokok, width: 'large', alignStart: false },
-  { header: 'Margin', width: 'large', alignStart: false },
-  { header: 'Sisa Pokok', width: 'large', alignStart: false },
-];
-
-export function expressSchedule(s: ExpressSummary): ScheduleDocument {
+/** The Express schedule tab: fund source and product, the plafond/tenor grid, the table. */
+export function expressSchedule(record: RespSummaryExpress): ScheduleDocument {
   return {
     kind: 'schedule',
     cards: [
@@ -134,117 +204,22 @@ export function expressSchedule(s: ExpressSummary): ScheduleDocument {
         layout: 'pairs',
         columns: [
           [
-            ['Sumber Dana', s.sumberDanaName],
-            ['Produk', s.produkName],
+            ['Sumber Dana', record.sumberDanaName],
+            ['Produk', record.produkName],
           ],
         ],
       },
     ],
-    grid: [
-      ['Plafon', rupiah(s.nominalPembiayaan), s.simulasiPlafonFlat, s.simulasiPlafonEfektif],
-      ['Tenor', `${s.tenor} Bulan`, s.simulasiTenorFlat, ''],
-    ],
-    columns: columns('Pokok Bank'),
+    grid: plafonTenorGrid(record),
+    columns: columnsOf(EXPRESS_COLUMNS),
     largeFactor: 1.3,
-    rows: scheduleOrder(s.simulasi).map(expressCells),
+    rows: scheduleRows(record.getListSimulasi(), EXPRESS_COLUMNS),
     highlightFirstRow: true,
   };
 }
 
-/** The five SK fields that the app fills in itself after a full simulation. */
-export interface SkCompletion {
-  administrasi: number;
-  datinMaterialTab: number;
-  marginEfektif: number;
-  kodeReferal: string;
-  angsuranTerakhir: number;
-}
-
-export function completeSk(s: SkSummary, biayaReferral: number | null): SkCompletion {
-  return {
-    administrasi: s.administrasiBank + s.administrasiKoperasi + s.provisi + s.adminReferalFf,
-    datinMaterialTab: s.informasi + s.materai + s.tabungan + s.mutasi,
-    marginEfektif: s.marginEfektifJual > 0 ? s.marginEfektifJual * 100 : s.marginFlatJual * 100,
-    kodeReferal: `${String(biayaReferral ?? 0)}-${Math.trunc(s.inputPencadangan)}`,
-    angsuranTerakhir: s.sisaGaji - s.angsuranCollFee,
-  };
-}
-
-/** "Tenor (Tahun)": whole years, with the months left over when the tenor is not a whole number of years. */
-export function tenorYearsText(tenor: number): string {
-  const years = Math.floor(tenor / 12);
-  const months = tenor % 12;
-  if (months === 0) return `${years} Tahun`;
-  return years === 0 ? `${months} Bulan` : `${years} Tahun ${months} Bulan`;
-}
-
-/** The analysis sheet ("Hasil", type 2) or, with `customer`, the customer view ("Untuk Nasabah", type 3). */
-export function skSheet(s: SkSummary, biayaReferral: number | null, customer: boolean): SheetDocument {
-  const c = completeSk(s, biayaReferral);
-  const pick = (hasil: string, nasabah: string): string => (customer ? nasabah : hasil);
-  const analysisOnly = (item: SheetLine): SheetLine[] => (customer ? [] : [item]);
-  return {
-    kind: 'sheet',
-    title: `ANALISA PERHITUNGAN - ${s.produkName}`,
-    items: [
-      line('NAMA DEBITUR', '-'),
-      line('NOPEN', 'SIMULASI'),
-      line('BANK PERDANA', s.sumberDanaName),
-      line('KANTOR BAYAR ASAL', s.juruBayarAwal),
-      line('KANTOR BAYAR TUJUAN', s.juruBayarTujuan),
-      line('TANGGAL PENGAJUAN', displayDate(s.tglPembiayaan)),
-      line('MARGIN EFEKTIF', rupiah(c.marginEfektif)),
-      ...analysisOnly(line('KODE REFERAL', c.kodeReferal)),
-      line(pick('STATUS PEMBIAYAAN', 'STATUS PEMBAYARAN'), s.statusPembiayaan),
-      line('JENIS MARGIN', s.margin),
-      line('TANGGAL LAHIR', displayDate(s.tglLahirDate)),
-      line('USIA SAAT INI', usiaText(s.tglLahir)),
-      line(pick('GAJI BERSIH/BLN', 'GAJI BERSIH/BLM'), rupiah(s.gajiBersih)),
-      line('TENOR MAKSIMAL', `${s.rekomendasiTenor} Bulan`),
-      line('PLAFON MAKSIMAL', rupiah(s.rekomendasiPlafon)),
-      line('JANGKA WAKTU', `${s.tenor} Bulan`),
-      line('PLAFON PENGAJUAN', rupiah(s.nominalPembiayaan)),
-      line('ANGSURAN', rupiah(s.angsuranCollFee)),
-      line(pick('SISA GAJI PER BULAN', 'SISA GAJI PER-BLN'), rupiah(s.sisaGaji)),
-      {
-        kind: 'box',
-        rounded: true,
-        lines: [
-          line('USIA SAAT LUNAS', usiaText(s.usiaSaatLunas), 'red'),
-          line('ANGSURAN TERAKHIR', rupiah(c.angsuranTerakhir), 'red'),
-        ],
-      },
-      { kind: 'box', rounded: true, lines: [line('POTONGAN BIAYA', '-')] },
-      line('ADMINISTRASI', rupiah(c.administrasi), 'red'),
-      line('ASURANSI & RISK PREMIUM', rupiah(s.asuransiRiskPremium), 'red'),
-      ...analysisOnly(line('CRK', rupiah(s.crk))),
-      line(pick('DATIN + MATERAI + TAB', 'DATIN+MATERAI+TAB'), rupiah(c.datinMaterialTab)),
-      line('MARGIN BERJALAN', rupiah(s.bebanBungaBerjalan)),
-      { kind: 'box', rounded: true, lines: [line('PENCAIRAN', rupiah(s.terimaBersih))] },
-      line('PELUNASAN', rupiah(s.totalPelunasan), 'red'),
-      line('ANGSURAN DIMUKA (0x)', rupiah(s.totalPotAngsuran), 'red'),
-      line('BLOKIR TABUNGAN (0x)', rupiah(s.totalBlokirTabungan), 'red'),
-      line('SISA PENCAIRAN', rupiah(s.terimaBersih)),
-      line('PENCAIRAN TAHAP 1', rupiah(s.pencairanTahap1)),
-      line('PENCAIRAN TAHAP 2', rupiah(s.pencairanTahap2)),
-      ...analysisOnly(line('TOTAL COLLFEE', rupiah(s.collFeeTotal))),
-    ],
-  };
-}
-
-function skCells(row: SkRow): string[] {
-  return [
-    String(row.jadwal),
-    displayDate(row.tglBayar),
-    rupiah(row.angsuranDebitur),
-    rupiah(row.pokok),
-    rupiah(row.margin + row.collFeeTotal),
-    rupiah(row.sisaPokok),
-  ];
-}
-
-export function skSchedule(s: SkSummary, biayaReferral: number | null): ScheduleDocument {
-  const c = completeSk(s, biayaReferral);
+/** The SK schedule tab: the headline terms and the table. */
+export function skSchedule(record: RespSummarySk): ScheduleDocument {
   return {
     kind: 'schedule',
     cards: [
@@ -252,35 +227,38 @@ export function skSchedule(s: SkSummary, biayaReferral: number | null): Schedule
         layout: 'titled',
         columns: [
           [
-            ['Harga Perolehan', rupiah(s.nominalPembiayaan)],
-            ['Margin Efektik', rupiah(c.marginEfektif)],
-            ['Tenor (Tahun)', tenorYearsText(s.tenor)],
+            ['Harga Perolehan', record.getPlafonPengajuanAndHargaPerolehanFormatted()],
+            ['Margin Efektik', record.getMarginEfektikFormatted()],
+            ['Tenor (Tahun)', tenorTahunText(record.tenor)],
           ],
           [
-            ['Tanggal Pembiayaan', displayDate(s.tglPembiayaan)],
-            ['Harga Jual', rupiah(s.hargaJual)],
+            ['Tanggal Pembiayaan', record.getTglPembiayaanFormatted()],
+            ['Harga Jual', record.getHargaJualFormatted()],
           ],
         ],
       },
     ],
     grid: [],
-    columns: columns('Pokok'),
+    columns: columnsOf(SK_COLUMNS),
     largeFactor: 1.2,
-    rows: scheduleOrder(s.simulasi).map(skCells),
+    rows: scheduleRows(record.getListSimulasi(), SK_COLUMNS),
     highlightFirstRow: false,
   };
 }
 
 /** Document of each "tipeDokumen": 0 Express result, 1 Express schedule, 2 SK analysis, 3 SK customer view, 4 SK schedule. */
 export function expressDocument(tipe: 0 | 1, summary: ExpressSummary): SummaryDocument {
-  return tipe === 0 ? expressSheet(summary) : expressSchedule(summary);
+  const record = expressRecord(summary);
+  return tipe === 0 ? expressSheet(record) : expressSchedule(record);
 }
 
+/** `biayaReferral` is the request's text as sent ("2.5", or null when none was chosen). */
 export function skDocument(
   tipe: 2 | 3 | 4,
   summary: SkSummary,
-  biayaReferral: number | null,
+  biayaReferral: string | null,
 ): SummaryDocument {
-  if (tipe === 4) return skSchedule(summary, biayaReferral);
-  return skSheet(summary, biayaReferral, tipe === 3);
+  const record = skRecord(summary, biayaReferral);
+  if (tipe === 4) return skSchedule(record);
+  return skSheet(record, tipe === 3);
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../src/app';
+import { buildServer, type BuildOptions } from '../../src/app';
 import { defaultConfig, type ServerConfig } from '../../src/config';
 import { BaseResp } from '../../../src/data/model/ws/resp/base/base_resp';
 
@@ -64,15 +64,22 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Partial<ServerConfig> = {},
+  options: BuildOptions = {},
+): Promise<TestServer> {
   const app = await buildServer(
     defaultConfig({
       logLevel: 'silent',
       jwtSecret: TEST_SECRET,
       now: () => FIXED_NOW,
       apkSizeBytes: 4_096,
+      // The property tests send thousands of calculations as fast as they can; the per-user
+      // bound has its own tests.
+      calcBurst: 1_000_000,
       ...overrides,
     }),
+    options,
   );
   const call: TestServer['call'] = async (method, url, body, headers = {}) => {
     const response = await app.inject({
@@ -103,7 +110,8 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     };
   };
   const login = await call('POST', '/api/TokenAuth/Authenticate', DEMO);
-  const token = (login.envelope.result as { accessToken: string }).accessToken;
+  // Empty when the seed has no demo login with the demo password.
+  const token = (login.envelope.result as { accessToken?: string } | null)?.accessToken ?? '';
   return {
     app,
     token,

@@ -46,8 +46,9 @@ export const CustomAppBar = {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.darkGreen, overflow: 'hidden' },
-  row: { height: BAR_HEIGHT, justifyContent: 'center' },
-  title: { position: 'absolute', left: 56, right: 56, alignItems: 'center' },
+  // At least the bar's height; a title that large text wraps makes it taller.
+  row: { minHeight: BAR_HEIGHT, justifyContent: 'center' },
+  title: { marginHorizontal: 56, paddingVertical: 8, alignItems: 'center' },
   back: {
     position: 'absolute',
     left: 4,

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type Key, type ReactElement } from 'react';
-import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useId, useRef, useState, type Key, type ReactElement } from 'react';
+import { Dimensions, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useFormField } from '../../helper/form_key';
 import { currentRouteKey } from '../../helper/move_page';
@@ -7,6 +7,7 @@ import { detachedContext, type PageContext } from '../../helper/page_context';
 import { openOverlay } from '../../helper/overlays';
 import type { OverlayHandle } from '../../helper/overlay_stack';
 import { AppColors } from '../constants/app_theme';
+import { TEXT_SCALE } from '../constants/font_scale';
 import { fonts } from './custom_text';
 import { DropdownArrowIcon } from './icons';
 import { outlineFor } from './outlined_field';
@@ -63,11 +64,28 @@ interface PanelProps<T> {
   items: readonly T[];
   label: string;
   onChoose: (item: T) => void;
+  /** The list's element id, which the field names as what it controls. */
+  listId: string;
 }
 
-function DropdownPanel<T>({ items, label, onChoose }: PanelProps<T>) {
+/**
+ * ARIA of the field that React Native's props do not carry: what pops up, and which list
+ * it controls while open. Only the browser reads them.
+ */
+function popupAria(listId: string, expanded: boolean): object | null {
+  if (Platform.OS !== 'web') return null;
+  return { 'aria-haspopup': 'menu', 'aria-controls': expanded ? listId : undefined };
+}
+
+function DropdownPanel<T>({ items, label, onChoose, listId }: PanelProps<T>) {
   return (
-    <ScrollView accessibilityRole="menu" accessibilityLabel={label} style={styles.list} bounces={false}>
+    <ScrollView
+      nativeID={listId}
+      accessibilityRole="menu"
+      accessibilityLabel={label}
+      style={styles.list}
+      bounces={false}
+    >
       {items.map((item, index) => {
         const text = itemText(item);
         const selectable = isSelectable(item);
@@ -108,6 +126,8 @@ function DropdownField<T>({ items, label, onChange, value, context }: DropdownFi
   const fieldRef = useRef<View>(null);
   const openList = useRef<OverlayHandle | null>(null);
   const pendingOpen = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [expanded, setExpanded] = useState(false);
+  const listId = useId();
 
   // A new value from the screen replaces the selection.
   const [shownValue, setShownValue] = useState(value);
@@ -151,10 +171,12 @@ function DropdownField<T>({ items, label, onChange, value, context }: DropdownFi
         anchored: true,
         render: () => (
           <View style={[styles.panel, place]}>
-            <DropdownPanel items={items} label={label} onChoose={choose} />
+            <DropdownPanel items={items} label={label} onChoose={choose} listId={listId} />
           </View>
         ),
+        onClose: () => setExpanded(false),
       });
+      setExpanded(true);
     };
     // The list opens below the field once its place on screen is known; should the
     // measurement not come (a field not laid out yet), it opens mid-screen instead.
@@ -170,9 +192,12 @@ function DropdownField<T>({ items, label, onChange, value, context }: DropdownFi
     <View style={styles.wrapper}>
       <Pressable
         ref={fieldRef}
-        accessibilityRole="button"
+        // A select: named by its label, its content (the chosen item) is its value.
+        accessibilityRole="combobox"
         accessibilityLabel={label}
         accessibilityValue={{ text: shown ?? '' }}
+        aria-expanded={expanded}
+        {...popupAria(listId, expanded)}
         onPress={open}
         style={[styles.field, outline, { margin: 2 - outline.borderWidth }]}
       >
@@ -182,9 +207,8 @@ function DropdownField<T>({ items, label, onChange, value, context }: DropdownFi
               {label}
             </Text>
           ) : (
-            <Text style={[fonts.medium16, { color: AppColors.text }]} numberOfLines={1}>
-              {shown}
-            </Text>
+            // Whole, on as many lines as it takes: large text never cuts the chosen item.
+            <Text style={[fonts.medium16, { color: AppColors.text }]}>{shown}</Text>
           )}
         </View>
         <View style={styles.arrow}>
@@ -237,7 +261,8 @@ const styles = StyleSheet.create({
   arrow: { paddingHorizontal: 8 },
   floatedLabel: {
     position: 'absolute',
-    top: -8,
+    // Centred on the outline, however large the text.
+    top: -8 * TEXT_SCALE,
     left: 8,
     paddingHorizontal: 4,
     backgroundColor: AppColors.white,

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef, useState, type Key, type ReactElement } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -228,7 +229,7 @@ function PasswordField({ isShown, onToggle, controller }: PasswordFieldProps) {
       label={PASSWORD_LABEL}
       controller={controller}
       hintColor={HINT_GREY}
-      inputProps={{ secureTextEntry: !isShown, autoCapitalize: 'none', autoComplete: 'password' }}
+      inputProps={{ secureTextEntry: !isShown, autoCapitalize: 'none', autoComplete: 'current-password' }}
       entryStyle={entryText.password}
       onText={(text) => {
         writeText(controller, text);
@@ -255,13 +256,20 @@ interface TapFieldProps {
   withIcon: boolean;
 }
 
+/** Only the browser reads what pops up: a dialog. */
+const DATE_POPUP: object | null = Platform.OS === 'web' ? { 'aria-haspopup': 'dialog' } : null;
+
 function TapField({ onTap, controller, withIcon }: TapFieldProps) {
   const text = useObservable(controller);
   return (
     <Pressable
-      accessibilityRole="button"
+      // Named by its label, its content (the date) is its value; a tap opens the date dialog,
+      // which covers the page while it is open.
+      accessibilityRole="combobox"
       accessibilityLabel={TAP_LABEL}
       accessibilityValue={{ text }}
+      aria-expanded={false}
+      {...DATE_POPUP}
       onPress={onTap}
       style={styles.tap}
     >

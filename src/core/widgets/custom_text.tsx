@@ -2,6 +2,7 @@ import type { Key, ReactElement } from 'react';
 import { StyleSheet, Text, type ColorValue, type TextStyle } from 'react-native';
 
 import { AppColors } from '../constants/app_theme';
+import { textSize } from '../constants/font_scale';
 
 /** Options every text style takes: a React key, for texts built in a list. */
 export interface TextOptions {
@@ -20,21 +21,24 @@ export interface XlTextOptions extends TextOptions {
   colors?: ColorValue;
 }
 
-/** Font family and size of each style, for widgets that style text inputs the same way. */
+/**
+ * Font family and size of each style, for widgets that style text inputs the same way. The
+ * sizes follow the reader's text size in the browser (a phone scales text itself).
+ */
 export const fonts = StyleSheet.create({
-  bold32: { fontFamily: 'Inter-Bold', fontSize: 32 },
-  semibold24: { fontFamily: 'Inter-SemiBold', fontSize: 24 },
-  semibold20: { fontFamily: 'Inter-SemiBold', fontSize: 20 },
-  regular18: { fontFamily: 'Inter-Regular', fontSize: 18 },
-  medium18: { fontFamily: 'Inter-Medium', fontSize: 18 },
-  bold16: { fontFamily: 'Inter-Bold', fontSize: 16 },
-  semibold16: { fontFamily: 'Inter-SemiBold', fontSize: 16 },
-  medium16: { fontFamily: 'Inter-Medium', fontSize: 16 },
-  regular16: { fontFamily: 'Inter-Regular', fontSize: 16 },
-  semibold14: { fontFamily: 'Inter-SemiBold', fontSize: 14 },
-  regular14: { fontFamily: 'Inter-Regular', fontSize: 14 },
-  medium12: { fontFamily: 'Inter-Medium', fontSize: 12 },
-  regular12: { fontFamily: 'Inter-Regular', fontSize: 12 },
+  bold32: { fontFamily: 'Inter-Bold', fontSize: textSize(32) },
+  semibold24: { fontFamily: 'Inter-SemiBold', fontSize: textSize(24) },
+  semibold20: { fontFamily: 'Inter-SemiBold', fontSize: textSize(20) },
+  regular18: { fontFamily: 'Inter-Regular', fontSize: textSize(18) },
+  medium18: { fontFamily: 'Inter-Medium', fontSize: textSize(18) },
+  bold16: { fontFamily: 'Inter-Bold', fontSize: textSize(16) },
+  semibold16: { fontFamily: 'Inter-SemiBold', fontSize: textSize(16) },
+  medium16: { fontFamily: 'Inter-Medium', fontSize: textSize(16) },
+  regular16: { fontFamily: 'Inter-Regular', fontSize: textSize(16) },
+  semibold14: { fontFamily: 'Inter-SemiBold', fontSize: textSize(14) },
+  regular14: { fontFamily: 'Inter-Regular', fontSize: textSize(14) },
+  medium12: { fontFamily: 'Inter-Medium', fontSize: textSize(12) },
+  regular12: { fontFamily: 'Inter-Regular', fontSize: textSize(12) },
 });
 
 function styled(

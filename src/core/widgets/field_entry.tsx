@@ -4,6 +4,7 @@ import { Platform, StyleSheet, TextInput, View, type TextInputProps, type TextSt
 import { useObservable } from '../../helper/observable';
 import type { TextController } from '../../helper/pure/text_controller';
 import { AppColors } from '../constants/app_theme';
+import { textSize } from '../constants/font_scale';
 import { fonts } from './custom_text';
 
 export type Selection = { start: number; end: number };
@@ -155,11 +156,18 @@ function WebReadOnlyEntry({ label, controller }: { label: string; controller: Te
   );
 }
 
-/** The entries' fonts. In the browser their line heights are written out (as it draws them by default) for `EntryBox`. */
+/**
+ * The entries' fonts. In the browser their line heights are written out (as it draws them by
+ * default, scaled with the reader's text size) for `EntryBox`, whose height is then fixed once.
+ */
 export const entryText = StyleSheet.create({
-  medium: { ...fonts.medium16, color: AppColors.textDark, ...(IS_WEB ? { lineHeight: 20 } : null) },
-  password: { fontSize: 16, color: AppColors.black, ...(IS_WEB ? { lineHeight: 20 } : null) },
-  readOnly: { ...fonts.regular18, color: AppColors.green, ...(IS_WEB ? { lineHeight: 21 } : null) },
+  medium: { ...fonts.medium16, color: AppColors.textDark, ...(IS_WEB ? { lineHeight: textSize(20) } : null) },
+  password: {
+    fontSize: textSize(16),
+    color: AppColors.black,
+    ...(IS_WEB ? { lineHeight: textSize(20) } : null),
+  },
+  readOnly: { ...fonts.regular18, color: AppColors.green, ...(IS_WEB ? { lineHeight: textSize(21) } : null) },
 });
 
 /** Padding and height of an entry, shared with the tap field's text. */

@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type ColorValue, type ViewStyle } from 'react-native';
 
 import { AppColors, InputOutlines } from '../constants/app_theme';
+import { TEXT_SCALE } from '../constants/font_scale';
 import { fonts } from './custom_text';
 
 /** The widest outline of any state; thinner outlines are padded up to it so text never shifts. */
@@ -88,7 +89,8 @@ const styles = StyleSheet.create({
   frame: { flexDirection: 'row', alignItems: 'center', minHeight: 50 },
   floatedLabel: {
     position: 'absolute',
-    top: -8,
+    // Centred on the outline, however large the text.
+    top: -8 * TEXT_SCALE,
     left: 10,
     maxWidth: '90%',
     paddingHorizontal: 4,

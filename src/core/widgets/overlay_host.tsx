@@ -40,7 +40,10 @@ function Overlay({ entry, keyboardHeight }: { entry: OverlayEntry; keyboardHeigh
     <View style={[StyleSheet.absoluteFill, frame]}>
       <Pressable
         testID="overlay-backdrop"
-        accessibilityLabel="Tutup"
+        // A locked sheet's backdrop does nothing: it is no control then.
+        {...(entry.dismissible
+          ? { accessibilityRole: 'button' as const, accessibilityLabel: 'Tutup' }
+          : { accessible: false, 'aria-hidden': true })}
         style={[StyleSheet.absoluteFill, !anchored && styles.backdrop]}
         onPress={() => {
           if (entry.dismissible) overlayStack.close(entry.id);

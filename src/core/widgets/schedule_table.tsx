@@ -12,7 +12,9 @@ import {
 import type { PageContext } from '../../helper/page_context';
 import { AppColors } from '../constants/app_theme';
 import { AppScreen, type ScreenMetrics } from '../constants/app_screen';
+import { TEXT_SCALE } from '../constants/font_scale';
 import { CustomText } from './custom_text';
+import { EDGE_SHADOW, EdgeFade, SHADOW_COLOR, useHiddenEdges } from './side_scroll';
 
 /** How wide a column is, relative to a medium one. */
 export type ColumnWidthClass = 'small' | 'medium' | 'large';
@@ -39,7 +41,7 @@ export interface ScheduleTableProps<Row> {
   keyOf: (row: Row, index: number) => string;
   /** Height of the whole box, header included. */
   height: number;
-  /** The table is never narrower than this; it scrolls sideways instead. */
+  /** The table is never narrower than this (times the text scale); it scrolls sideways instead. */
   minWidth: number;
   widthFactors: WidthFactors;
   /** Background of the first row; every other row is white. */
@@ -48,8 +50,9 @@ export interface ScheduleTableProps<Row> {
   bodyText?: 'small' | 'medium';
 }
 
-export const SCHEDULE_HEADER_HEIGHT = 48;
-export const SCHEDULE_ROW_HEIGHT = 40;
+/** Header and row heights, which grow with the reader's text size so that no cell text is cut. */
+export const SCHEDULE_HEADER_HEIGHT = Math.round(48 * TEXT_SCALE);
+export const SCHEDULE_ROW_HEIGHT = Math.round(40 * TEXT_SCALE);
 const CORNER_RADIUS = 8;
 /** Rows drawn beyond the first screenful, so a quick fling does not show blank rows. */
 const EXTRA_ROWS = 2;
@@ -171,7 +174,8 @@ export function ScheduleTable<Row>({
   bodyText = 'small',
 }: ScheduleTableProps<Row>) {
   const [boxWidth, setBoxWidth] = useState(0);
-  const tableWidth = Math.max(minWidth, boxWidth);
+  // Larger text widens the columns with it (the table scrolls sideways): no figure is cut.
+  const tableWidth = Math.max(minWidth * TEXT_SCALE, boxWidth);
   const widths = useMemo(
     () =>
       columnWidths(
@@ -202,10 +206,18 @@ export function ScheduleTable<Row>({
     [columns, widths, firstRowColor, bodyText],
   );
 
+  const { edges, scrollProps } = useHiddenEdges();
   const last = columns.length - 1;
   return (
     <View style={[styles.box, { height }]} onLayout={onLayout} testID="schedule-table">
-      <ScrollView horizontal nestedScrollEnabled showsHorizontalScrollIndicator bounces={false}>
+      <ScrollView
+        horizontal
+        nestedScrollEnabled
+        showsHorizontalScrollIndicator
+        bounces={false}
+        focusable
+        {...scrollProps}
+      >
         <View style={{ width: tableWidth, height }}>
           <View style={styles.row} accessibilityRole="header">
             {columns.map((column, index) =>
@@ -227,9 +239,13 @@ export function ScheduleTable<Row>({
             windowSize={5}
             nestedScrollEnabled
             showsVerticalScrollIndicator
+            focusable
           />
         </View>
       </ScrollView>
+      {/* Columns beyond an edge: a shadow there, seen over the green header and the white rows alike. */}
+      <EdgeFade side="start" color={SHADOW_COLOR} shown={edges.start} strength={EDGE_SHADOW} />
+      <EdgeFade side="end" color={SHADOW_COLOR} shown={edges.end} strength={EDGE_SHADOW} />
     </View>
   );
 }

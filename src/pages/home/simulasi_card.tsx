@@ -19,12 +19,14 @@ interface SimulasiCardProps {
   onPress?: () => void;
 }
 
-/** One simulation on the home screen: its name and service version; a tap anywhere opens it. */
+/**
+ * One simulation on the home screen: its name and service version; a tap anywhere opens it.
+ * Its accessible name is what it shows ("SIMULASI EXPRESS Update perhitungan : …").
+ */
 export function SimulasiCard({ context, name, version, onPress }: SimulasiCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`SIMULASI ${name}`}
       accessibilityState={{ disabled: onPress === undefined }}
       disabled={onPress === undefined}
       onPress={onPress}

@@ -27,6 +27,11 @@ function useArrowKeys(turn: (step: number) => void): void {
   }, [turn]);
 }
 
+const PAGER_LABEL = 'Halaman foto';
+/** A green dark enough for its white label to read (4.5:1 and more). */
+const SHARE_GREEN = '#15803D';
+const PAGER_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
+
 function keyOf(_text: string, index: number): string {
   return String(index);
 }
@@ -76,6 +81,7 @@ export function PreviewPhoto() {
   useArrowKeys(turn);
 
   const current = imageSizes[page - 1];
+  const pageText = pageCounter(page, images.length);
   const maxScale = current === undefined ? 1 : maxZoomScale(current, view);
 
   return (
@@ -83,29 +89,56 @@ export function PreviewPhoto() {
       {CustomAppBar.appBar(context, PREVIEW_TITLE)}
       <View style={styles.viewer} onLayout={onLayout} testID="preview-viewer">
         {view.width > 0 && (
-          <Gallery
-            ref={gallery}
-            data={images as string[]}
-            keyExtractor={keyOf}
-            renderItem={(text, index) => (
-              <PreviewPageView text={text} index={index} count={images.length} view={view} onSize={onSize} />
-            )}
-            maxScale={maxScale}
-            scaleMode="bounce"
-            pinchMode="clamp"
-            onIndexChange={state.onIndexChange}
-          />
+          // The pager as one control: a screen reader's swipe up or down turns the page.
+          <View
+            style={StyleSheet.absoluteFill}
+            role="slider"
+            accessibilityLabel={PAGER_LABEL}
+            aria-valuemin={1}
+            aria-valuemax={images.length}
+            aria-valuenow={page}
+            aria-valuetext={pageText}
+            accessibilityActions={PAGER_ACTIONS}
+            onAccessibilityAction={(event) => turn(event.nativeEvent.actionName === 'increment' ? 1 : -1)}
+            focusable
+            testID="preview-pager"
+          >
+            <Gallery
+              ref={gallery}
+              data={images as string[]}
+              keyExtractor={keyOf}
+              renderItem={(text, index) => (
+                <PreviewPageView
+                  text={text}
+                  index={index}
+                  count={images.length}
+                  view={view}
+                  onSize={onSize}
+                />
+              )}
+              maxScale={maxScale}
+              scaleMode="bounce"
+              pinchMode="clamp"
+              onIndexChange={state.onIndexChange}
+            />
+          </View>
         )}
         <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]} pointerEvents="box-none">
-          <View style={styles.counter} testID="preview-counter">
-            {CustomText.txtSmRegular(pageCounter(page, images.length), AppColors.white)}
+          <View
+            style={styles.counter}
+            testID="preview-counter"
+            role="status"
+            accessibilityLabel={`Foto ${pageText}`}
+            accessibilityLiveRegion="polite"
+          >
+            {CustomText.txtSmRegular(pageText, AppColors.white)}
           </View>
           <View style={styles.buttons}>
             <View style={styles.button}>
               {Button.defaultButton('Download Foto', () => void state._download(context))}
             </View>
             <View style={styles.button}>
-              {Button.customButton(AppColors.green, () => void state._share(context), 'Bagikan')}
+              {Button.customButton(SHARE_GREEN, () => void state._share(context), 'Bagikan')}
             </View>
           </View>
         </View>

@@ -20,6 +20,7 @@ import type { OverlayHandle } from '../../helper/overlay_stack';
 import { openOverlay } from '../../helper/overlays';
 import type { PageContext } from '../../helper/page_context';
 import { AppColors } from '../../core/constants/app_theme';
+import { textSize } from '../../core/constants/font_scale';
 import { useAppScreen } from '../../core/constants/app_screen';
 import { Button } from '../../core/widgets/button';
 import { CustomInput } from '../../core/widgets/custom_input';
@@ -209,7 +210,7 @@ function CardPelunasan({ index, row, numberHeight, onDelete, onNumberLayout }: C
   const lineHeight = isFirst ? numberHeight : LABEL_LINE_HEIGHT;
   const boxTop = isFirst ? numberHeight / 2 : CARD_BOX_TOP;
   return (
-    <View style={styles.card} accessibilityLabel={`Pelunasan ${index + 1}`}>
+    <View style={styles.card} role="group" accessibilityLabel={`Pelunasan ${index + 1}`}>
       <View style={[styles.box, { marginTop: boxTop }]}>
         {CustomInput.inputGeneral('Nama Mitra', row.namaMitra)}
         {CustomInput.inputGeneral('Keterangan', row.keterangan)}
@@ -366,6 +367,6 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   trash: { backgroundColor: AppColors.white, paddingHorizontal: 4, paddingVertical: 4 },
   numberLabel: { backgroundColor: AppColors.white, paddingHorizontal: 6 },
-  numberText: { fontFamily: 'Inter-Regular', fontSize: 18, color: AppColors.black },
+  numberText: { fontFamily: 'Inter-Regular', fontSize: textSize(18), color: AppColors.black },
   buttons: { gap: 12, paddingTop: 12 },
 });

@@ -42,17 +42,17 @@ interface TabRowProps {
   onSelect: (index: number) => void;
 }
 
-/** The row of tab buttons; the selected one is drawn highlighted, the others muted. */
+/** The row of tabs; the selected one is drawn highlighted, the others muted. */
 export function SummaryTabRow({ tabs, selected, onSelect }: TabRowProps) {
   const current = useObservable(selected);
   return (
-    <View style={styles.tabRow}>
+    <View style={styles.tabRow} role="tablist">
       {tabs.map((tab, index) => {
         const isSelected = index === current;
         return (
           <Pressable
             key={tab.label}
-            accessibilityRole="button"
+            role="tab"
             accessibilityLabel={tab.label}
             aria-selected={isSelected}
             onPress={() => onSelect(index)}

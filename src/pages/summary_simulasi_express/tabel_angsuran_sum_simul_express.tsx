@@ -5,10 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ControllerSimulasiExpress } from '../../controller/controller_simulasi_express';
 import { AppColors } from '../../core/constants/app_theme';
 import { useAppScreen, type ScreenMetrics } from '../../core/constants/app_screen';
+import { TEXT_SCALE } from '../../core/constants/font_scale';
 import { Button } from '../../core/widgets/button';
 import { CustomCard } from '../../core/widgets/custom_card';
 import { CustomText } from '../../core/widgets/custom_text';
 import { calculateTotalWidth, ScheduleTable } from '../../core/widgets/schedule_table';
+import { SideScroll } from '../../core/widgets/side_scroll';
 import type { RespTabelSummaryExpress } from '../../data/model/ws/resp/hitung_express/summary/resp_tabel_summary_express';
 import { downloadTab } from '../summary_simulasi/tab_download';
 import { usePageContext } from '../../helper/page_context';
@@ -33,10 +35,11 @@ function infoLine(label: string, value: string) {
 }
 
 function grid(screen: ScreenMetrics, lines: [string, string, string, string][]) {
-  const firstWidth = screen.width(4);
-  const otherWidth = screen.width(2);
+  // Larger text widens the cells (the grid scrolls sideways), so a figure never breaks in two.
+  const firstWidth = screen.width(4) * TEXT_SCALE;
+  const otherWidth = screen.width(2) * TEXT_SCALE;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} nestedScrollEnabled>
+    <SideScroll fadeColor={AppColors.white} testID="headline-scroll">
       <View>
         {lines.map(([title, ...cells]) => (
           <View key={title} style={styles.gridLine} testID={`grid:${title}`}>
@@ -49,7 +52,7 @@ function grid(screen: ScreenMetrics, lines: [string, string, string, string][]) 
           </View>
         ))}
       </View>
-    </ScrollView>
+    </SideScroll>
   );
 }
 

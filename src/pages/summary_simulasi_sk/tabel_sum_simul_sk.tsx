@@ -8,6 +8,7 @@ import { Button } from '../../core/widgets/button';
 import { CustomCard } from '../../core/widgets/custom_card';
 import { CustomText } from '../../core/widgets/custom_text';
 import { calculateTotalWidth, ScheduleTable } from '../../core/widgets/schedule_table';
+import { SideScroll } from '../../core/widgets/side_scroll';
 import type { RespTabelSummarySk } from '../../data/model/ws/resp/hitung_sk/summary/resp_tabel_summary_sk';
 import { usePageContext, type PageContext } from '../../helper/page_context';
 import { downloadTab } from '../summary_simulasi/tab_download';
@@ -54,7 +55,7 @@ export function TabelSumSimulSk({ summary, request }: SummarySkTabProps) {
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
       {CustomCard.customCard(
         context,
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} nestedScrollEnabled>
+        <SideScroll fadeColor={AppColors.white} testID="headline-scroll">
           <View style={styles.columns}>
             <View>
               {_titleDescCard(
@@ -70,7 +71,7 @@ export function TabelSumSimulSk({ summary, request }: SummarySkTabProps) {
               {_titleDescCard(context, summary.getHargaJualFormatted(), 'Harga Jual', 2.8)}
             </View>
           </View>
-        </ScrollView>,
+        </SideScroll>,
       )}
       <ScheduleTable
         columns={SK_SCHEDULE_COLUMNS}

@@ -8,6 +8,7 @@ import {
   type ReqHitungExpress,
 } from '../../wire/express_request';
 import { currentUser } from '../auth_guard';
+import { calcRateHook } from '../calc_rate';
 import { checkDates } from '../dates';
 import { badRequest, ok } from '../envelope';
 import { hitungResult, summaryFor } from '../outcome';
@@ -35,7 +36,7 @@ function calculate(services: Services, request: FastifyRequest, req: ReqHitungEx
 export function expressRoutes(app: FastifyInstance, services: Services): void {
   app.post(
     '/api/services/app/HitungExpressService/Hitung',
-    { schema: { response: EXPRESS_HITUNG_RESPONSE } },
+    { schema: { response: EXPRESS_HITUNG_RESPONSE }, onRequest: calcRateHook(services) },
     async (request) => {
       const outcome = calculate(services, request, parseBody(ReqHitungExpressSchema, request.body));
       return ok(hitungResult(outcome));
@@ -44,12 +45,12 @@ export function expressRoutes(app: FastifyInstance, services: Services): void {
 
   app.post(
     '/api/services/app/HitungExpressService/Download',
-    { schema: { response: DOWNLOAD_RESPONSE } },
-    async (request) => {
+    { schema: { response: DOWNLOAD_RESPONSE }, onRequest: calcRateHook(services) },
+    async (request, reply) => {
       const req = parseBody(ReqDownloadExpressSchema, request.body);
       const outcome = calculate(services, request, req);
       const doc = expressDocument(req.tipeDokumen, summaryFor(outcome));
-      return ok({ base64: await renderImages(services, doc) });
+      return ok({ base64: await renderImages(services, doc, request, reply) });
     },
   );
 }

@@ -3,6 +3,7 @@ import { calculateSk, type SkOutcome } from '../../calc/sk';
 import { skDocument } from '../../render/models';
 import { ReqDownloadSkSchema, ReqHitungSkSchema, type ReqHitungSk } from '../../wire/sk_request';
 import { currentUser } from '../auth_guard';
+import { calcRateHook } from '../calc_rate';
 import { checkDates } from '../dates';
 import { badRequest, ok } from '../envelope';
 import { hitungResult, summaryFor } from '../outcome';
@@ -29,7 +30,7 @@ function calculate(services: Services, request: FastifyRequest, req: ReqHitungSk
 export function skRoutes(app: FastifyInstance, services: Services): void {
   app.post(
     '/api/services/app/HitungSkService/Hitung',
-    { schema: { response: SK_HITUNG_RESPONSE } },
+    { schema: { response: SK_HITUNG_RESPONSE }, onRequest: calcRateHook(services) },
     async (request) => {
       const outcome = calculate(services, request, parseBody(ReqHitungSkSchema, request.body));
       return ok(hitungResult(outcome));
@@ -38,12 +39,18 @@ export function skRoutes(app: FastifyInstance, services: Services): void {
 
   app.post(
     '/api/services/app/HitungSkService/Download',
-    { schema: { response: DOWNLOAD_RESPONSE } },
-    async (request) => {
+    { schema: { response: DOWNLOAD_RESPONSE }, onRequest: calcRateHook(services) },
+    async (request, reply) => {
       const req = parseBody(ReqDownloadSkSchema, request.body);
       const outcome = calculate(services, request, req);
-      const doc = skDocument(req.tipeDokumen, summaryFor(outcome), req.biayaReferral);
-      return ok({ base64: await renderImages(services, doc) });
+      // The referral fee as the app sent it (a valid decimal text, or null): the referral code is made of it.
+      const referral = (request.body as { biayaReferral?: unknown }).biayaReferral;
+      const doc = skDocument(
+        req.tipeDokumen,
+        summaryFor(outcome),
+        typeof referral === 'string' ? referral : null,
+      );
+      return ok({ base64: await renderImages(services, doc, request, reply) });
     },
   );
 }

@@ -4,6 +4,9 @@ import { StyleSheet } from 'react-native';
 import { AppColors } from '../../constants/app_theme';
 import { _titleItem, columnWidths, ScheduleTable, type ScheduleColumn } from '../schedule_table';
 
+// A reader's larger text: the table's least width grows by the same factor.
+jest.mock('../../constants/font_scale', () => ({ TEXT_SCALE: 1.5, textSize: (size: number) => size }));
+
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 interface Row {
@@ -69,17 +72,17 @@ describe('_titleItem', () => {
 });
 
 describe('ScheduleTable', () => {
-  it('is never narrower than its minimum, and fills a wider box', () => {
+  it('is never narrower than its minimum times the text scale, and fills a wider box', () => {
     renderTable([{ n: 1 }], 287);
-    expect(headerWidths().reduce((a, b) => a + b, 0)).toBeCloseTo(287, 6);
+    expect(headerWidths().reduce((a, b) => a + b, 0)).toBeCloseTo(287 * 1.5, 6);
     const [small, large, medium] = headerWidths();
     expect(small / medium).toBeCloseTo(0.67, 6);
     expect(large / medium).toBeCloseTo(1.2, 6);
 
     fireEvent(screen.getByTestId('schedule-table'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 574, height: 400 } },
+      nativeEvent: { layout: { x: 0, y: 0, width: 700, height: 400 } },
     });
-    expect(headerWidths().reduce((a, b) => a + b, 0)).toBeCloseTo(574, 6);
+    expect(headerWidths().reduce((a, b) => a + b, 0)).toBeCloseTo(700, 6);
   });
 
   it('colours the first row only, and draws a line at the left of the first cell only', () => {

@@ -124,10 +124,10 @@ async function previewed(fields: Partial<ReqHitungExpressJson>): Promise<void> {
 }
 
 const chosen = (label: string) =>
-  String(screen.getByRole('button', { name: label }).props.accessibilityValue?.text ?? '');
+  String(screen.getByRole('combobox', { name: label }).props.accessibilityValue?.text ?? '');
 
 async function choose(label: string, item: string): Promise<void> {
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(screen.getByRole('combobox', { name: label }));
   const entry = await screen.findByRole('menuitem', { name: item });
   fireEvent.press(entry);
 }
@@ -253,9 +253,9 @@ describe('SimulasiExpressPage date of birth', () => {
     await openForm();
     expect(screen.queryByText(/thn/)).toBeNull();
     pick.mockResolvedValueOnce(new Date(1961, 0, 9));
-    fireEvent.press(screen.getByRole('button', { name: 'Tanggal Lahir' }));
+    fireEvent.press(screen.getByRole('combobox', { name: 'Tanggal Lahir' }));
     await screen.findByText('61 thn : 1 hr');
-    expect(screen.getByRole('button', { name: 'Tanggal Lahir' }).props.accessibilityValue.text).toBe(
+    expect(screen.getByRole('combobox', { name: 'Tanggal Lahir' }).props.accessibilityValue.text).toBe(
       '9/1/1961',
     );
     expect(lastSent()).toMatchObject({ tglLahir: '1961-1-9' });
@@ -270,12 +270,12 @@ describe('SimulasiExpressPage date of birth', () => {
   it('changes nothing and sends nothing when the picker is cancelled', async () => {
     await openForm();
     pick.mockResolvedValueOnce(null);
-    fireEvent.press(screen.getByRole('button', { name: 'Tanggal Lahir' }));
+    fireEvent.press(screen.getByRole('combobox', { name: 'Tanggal Lahir' }));
     await waitFor(() => expect(pick).toHaveBeenCalled());
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
     });
-    expect(screen.getByRole('button', { name: 'Tanggal Lahir' }).props.accessibilityValue.text).toBe('');
+    expect(screen.getByRole('combobox', { name: 'Tanggal Lahir' }).props.accessibilityValue.text).toBe('');
     expect(sentPreviews()).toHaveLength(1);
   });
 });
@@ -286,7 +286,7 @@ describe('SimulasiExpressPage drawing', () => {
   it('draws the typed field once a keystroke, and on the answer only the fields whose text changed', async () => {
     await openForm();
     pick.mockResolvedValueOnce(new Date(1961, 0, 9));
-    fireEvent.press(screen.getByRole('button', { name: 'Tanggal Lahir' }));
+    fireEvent.press(screen.getByRole('combobox', { name: 'Tanggal Lahir' }));
     await screen.findByText('61 thn : 1 hr');
     fireEvent.changeText(screen.getByLabelText('Gaji Bersih'), '1500000');
     await waitFor(() => expect(value('Maksimal Plafon')).toBe('Rp.15.000.000'));

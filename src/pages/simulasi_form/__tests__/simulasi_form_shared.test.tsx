@@ -94,9 +94,9 @@ const FORMS: readonly [string, FormCase][] = [
       // A failed debt-service check opens the RAC dialog over the form.
       late: () => summarySkJson({ dsr: { passed: false, message: 'x' } }),
       withEmptyLists: () =>
-        expect(screen.getByRole('button', { name: 'Status Pembayaran' }).props.accessibilityValue?.text).toBe(
-          'SK DITANGAN',
-        ),
+        expect(
+          screen.getByRole('combobox', { name: 'Status Pembayaran' }).props.accessibilityValue?.text,
+        ).toBe('SK DITANGAN'),
     },
   ],
 ];
@@ -125,7 +125,7 @@ describe.each(FORMS)('the %s form', (_name, form) => {
   const lastSent = () => sent().at(-1);
   const value = (label: string) => String(screen.getByLabelText(label).props.value);
   const chosen = (label: string) =>
-    String(screen.getByRole('button', { name: label }).props.accessibilityValue?.text ?? '');
+    String(screen.getByRole('combobox', { name: label }).props.accessibilityValue?.text ?? '');
 
   function serveLists(produk = form.produk, sumberDana = form.sumberDana): void {
     server.on('GET', form.paths.produk, ok(produk));

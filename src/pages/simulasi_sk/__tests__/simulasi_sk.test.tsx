@@ -127,11 +127,11 @@ async function previewed(fields: Partial<ReqHitungSkJson>): Promise<void> {
   await answersRead();
 }
 const chosen = (label: string) =>
-  String(screen.getByRole('button', { name: label }).props.accessibilityValue?.text ?? '');
+  String(screen.getByRole('combobox', { name: label }).props.accessibilityValue?.text ?? '');
 const pelunasanButton = () => screen.queryByRole('button', { name: 'Tambah Pelunasan' });
 
 async function choose(label: string, item: string): Promise<void> {
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(screen.getByRole('combobox', { name: label }));
   const entry = await screen.findByRole('menuitem', { name: item });
   fireEvent.press(entry);
 }
@@ -162,7 +162,7 @@ describe('SimulasiSk loading', () => {
   it('is opened by the "SK" card of the home screen', async () => {
     server.on('GET', 'api/services/app/Configuration/GetMobileVersion', ok([]));
     renderPageStack({ HomePage, SimulasiSk, SummarySimulasiSk: SummaryProbe }, 'HomePage');
-    fireEvent.press(await screen.findByRole('button', { name: 'SIMULASI SK' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'SK' }));
     await screen.findByText('Simulasi SK');
     await waitFor(() => expect(sent()).toHaveLength(1));
     expect(routeNames()).toEqual(['HomePage', 'SimulasiSk']);
@@ -315,7 +315,7 @@ describe('SimulasiSk preview', () => {
   it('shows the age of a picked birth date and keeps it when an answer brings none', async () => {
     await openForm();
     (pickDate as jest.Mock<Promise<Date | null>>).mockResolvedValueOnce(new Date(1961, 0, 9));
-    fireEvent.press(screen.getByRole('button', { name: 'Tanggal Lahir' }));
+    fireEvent.press(screen.getByRole('combobox', { name: 'Tanggal Lahir' }));
     await screen.findByText('65 thn : 3 hr');
     expect(lastSent()).toMatchObject({ tglLahir: '1961-1-9' });
     answer = (body) => ok({ ...previewFor(body), tglLahir: null });
@@ -329,7 +329,7 @@ describe('SimulasiSk drawing', () => {
   it('draws the typed field once a keystroke, and on the answer only the fields whose text changed', async () => {
     await openForm();
     (pickDate as jest.Mock<Promise<Date | null>>).mockResolvedValueOnce(new Date(1961, 0, 9));
-    fireEvent.press(screen.getByRole('button', { name: 'Tanggal Lahir' }));
+    fireEvent.press(screen.getByRole('combobox', { name: 'Tanggal Lahir' }));
     await screen.findByText('65 thn : 3 hr');
     fireEvent.changeText(screen.getByLabelText('Gaji Bersih'), '1500000');
     await waitFor(() => expect(value('Maksimal Plafon')).toBe('Rp.15.000.000'));

@@ -29,7 +29,7 @@ function openSummary(summary: RespSummaryExpress) {
 }
 
 function tab(label: string): ReactTestInstance {
-  return screen.getByRole('button', { name: label });
+  return screen.getByRole('tab', { name: label });
 }
 
 function backgroundOf(element: ReactTestInstance): unknown {

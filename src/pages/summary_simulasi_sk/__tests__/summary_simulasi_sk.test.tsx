@@ -32,7 +32,7 @@ async function openSummary(summary: RespSummarySk = summarySkOf()) {
   await nextFrames();
 }
 
-const tab = (label: string) => screen.getByRole('button', { name: label });
+const tab = (label: string) => screen.getByRole('tab', { name: label });
 const styleOf = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style);
 const textsIn = (element: ReactTestInstance) =>
   within(element)

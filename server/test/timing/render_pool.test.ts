@@ -5,9 +5,10 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { performance } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../src/app';
-import { defaultConfig, type ServerConfig } from '../src/config';
-import { DEMO, EXPRESS_DOWNLOAD_URL, FIXED_NOW, TEST_SECRET, expressBody } from './support/harness';
+import { buildServer } from '../../src/app';
+import { defaultConfig, type ServerConfig } from '../../src/config';
+import { DEMO, EXPRESS_DOWNLOAD_URL, FIXED_NOW, TEST_SECRET, expressBody } from '../support/harness';
+import { loginToken, spawnService as spawnLoadService } from '../support/load';
 
 const PRODUCTS = '/api/services/app/ProdukService/GetList';
 const LOGIN = '/api/TokenAuth/Authenticate';
@@ -47,17 +48,23 @@ const percentile = (values: number[], p: number): number => {
 
 /** `npm run server` as its own process on a free loopback port, so that its memory is its own. */
 async function spawnService(): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
-    env: {
-      ...process.env,
-      KIRVO_PORT: '0',
-      KIRVO_HOST: '127.0.0.1',
-      KIRVO_LOG_LEVEL: 'info',
-      KIRVO_JWT_SECRET: TEST_SECRET,
-      KIRVO_RENDER_THREADS: '',
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, '..', '..', 'src', 'main.ts')],
+    {
+      env: {
+        ...process.env,
+        KIRVO_PORT: '0',
+        KIRVO_HOST: '127.0.0.1',
+        KIRVO_LOG_LEVEL: 'info',
+        KIRVO_JWT_SECRET: TEST_SECRET,
+        KIRVO_RENDER_THREADS: '',
+        // Ten downloads of one user at once: the pool's work, apart from the per-user bound.
+        KIRVO_RENDERS_PER_USER: '10',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -114,14 +121,19 @@ describe('images drawn off the event loop', () => {
     'keeps answering a product list while ten long schedules are drawn, within bounded memory',
     { timeout: 60_000 },
     async () => {
-      const download = async (): Promise<{ status: number; pages: number }> => {
+      const started = performance.now();
+      const download = async (): Promise<{ status: number; pages: number; ms: number }> => {
         const answer = await fetch(`${server.base}${EXPRESS_DOWNLOAD_URL}`, {
           method: 'POST',
           headers: server.headers,
           body: longSchedule,
         });
         const body = (await answer.json()) as { result: { base64: string[] } | null };
-        return { status: answer.status, pages: body.result?.base64.length ?? 0 };
+        return {
+          status: answer.status,
+          pages: body.result?.base64.length ?? 0,
+          ms: performance.now() - started,
+        };
       };
       let drawing = true;
       const downloads = Promise.all(Array.from({ length: 10 }, download)).finally(() => (drawing = false));
@@ -138,10 +150,16 @@ describe('images drawn off the event loop', () => {
         await new Promise((wait) => setTimeout(wait, 20));
       }
       const results = await downloads;
-      assert.deepEqual(
-        results.map((r) => [r.status, r.pages]),
-        Array.from({ length: 10 }, () => [200, 10]),
-      );
+      // On a busy machine the pool may find that the last ones could not be drawn within the
+      // app's 30 s: those are refused in time (503), never answered late.
+      for (const r of results) {
+        assert.ok(
+          (r.status === 200 && r.pages === 10) || (r.status === 503 && r.pages === 0),
+          `${r.status} with ${r.pages} pages`,
+        );
+        assert.ok(r.ms < 30_000, `answered after ${r.ms.toFixed(0)} ms`);
+      }
+      assert.ok(results.filter((r) => r.status === 200).length >= 4, 'most are drawn');
       assert.ok(answeredWhileDrawing.filter(Boolean).length >= 10, 'the list answers while images are drawn');
       const p99 = percentile(latencies, 99);
       const peak = await peakRssMb(child.pid ?? 0);
@@ -157,7 +175,7 @@ describe('images drawn off the event loop', () => {
 
 describe('a full drawing queue', () => {
   it('refuses further downloads with 503 and Retry-After, in the envelope', { timeout: 30_000 }, async () => {
-    const server = await listen({ renderThreads: 1, renderQueue: 1 });
+    const server = await listen({ renderThreads: 1, renderQueue: 1, rendersPerUser: 10 });
     try {
       const answers = await Promise.all(
         Array.from({ length: 4 }, () =>
@@ -185,4 +203,99 @@ describe('a full drawing queue', () => {
       await server.app.close();
     }
   });
+});
+
+describe('downloads given up with their client or past its time-out', () => {
+  const longBody = JSON.stringify(expressBody({ tenor: 360, tipeDokumen: 1 }));
+  const sheetBody = JSON.stringify(expressBody({ tipeDokumen: 0 }));
+
+  it(
+    'estimates Retry-After from the queued pages on a cold pool, and stops drawing for clients that hung up',
+    { timeout: 60_000 },
+    async () => {
+      const service = await spawnLoadService({ KIRVO_RENDER_THREADS: '1', KIRVO_RENDERS_PER_USER: '20' });
+      try {
+        const token = await loginToken(service.port);
+        const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+        const hangUp = new AbortController();
+        const started = Array.from({ length: 8 }, () =>
+          fetch(`${service.base}${EXPRESS_DOWNLOAD_URL}`, {
+            method: 'POST',
+            headers,
+            body: longBody,
+            signal: hangUp.signal,
+          }).then(
+            async (answer) => ({
+              status: answer.status,
+              retryAfter: answer.headers.get('retry-after'),
+              body: await answer.text(),
+            }),
+            () => null,
+          ),
+        );
+        await new Promise((wait) => setTimeout(wait, 500));
+        // The ones refused at once came back already: 503 with the wait of the pages ahead (tens of seconds), not 1 s.
+        const settled = await Promise.all(
+          started.map((p) =>
+            Promise.race([p, new Promise<'pending'>((resolve) => setTimeout(() => resolve('pending'), 10))]),
+          ),
+        );
+        const early = settled.filter(
+          (s): s is { status: number; retryAfter: string | null; body: string } =>
+            s !== 'pending' && s !== null,
+        );
+        assert.ok(early.length >= 1, 'the downloads past what fits in 30 s are refused at once');
+        for (const answer of early) {
+          assert.equal(answer.status, 503, answer.body);
+          assert.ok(Number(answer.retryAfter) >= 10, `Retry-After ${answer.retryAfter} on a cold pool`);
+        }
+        // The client hangs up: what waits is dropped, what is drawn stops after its page.
+        hangUp.abort();
+        await Promise.all(started);
+        const begun = performance.now();
+        const sheet = await fetch(`${service.base}${EXPRESS_DOWNLOAD_URL}`, {
+          method: 'POST',
+          headers,
+          body: sheetBody,
+        });
+        const ms = performance.now() - begun;
+        assert.equal(sheet.status, 200);
+        assert.ok(
+          ms < 4_000,
+          `a sheet after the hang-up took ${ms.toFixed(0)} ms (the abandoned work is some 30 s)`,
+        );
+      } finally {
+        await service.stop();
+      }
+    },
+  );
+
+  it(
+    'answers a download that could not be drawn within the client time-out with 503 before it',
+    { timeout: 30_000 },
+    async () => {
+      const service = await spawnLoadService({ KIRVO_RENDER_THREADS: '1', KIRVO_CLIENT_TIMEOUT: '3' });
+      try {
+        const token = await loginToken(service.port);
+        const begun = performance.now();
+        const answer = await fetch(`${service.base}${EXPRESS_DOWNLOAD_URL}`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+          body: longBody,
+        });
+        const ms = performance.now() - begun;
+        const envelope = (await answer.json()) as {
+          success: boolean;
+          error: { code: number; message: string } | null;
+        };
+        assert.ok(ms < 3_000, `answered after ${ms.toFixed(0)} ms`);
+        if (answer.status !== 200) {
+          assert.equal(answer.status, 503);
+          assert.deepEqual([envelope.success, envelope.error?.message], [false, 'Layanan sedang sibuk']);
+        }
+      } finally {
+        await service.stop();
+      }
+    },
+  );
 });

@@ -3,9 +3,9 @@ import { connect, type Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../src/app';
-import { defaultConfig, type ServerConfig } from '../src/config';
-import { DEMO, FIXED_NOW, TEST_SECRET } from './support/harness';
+import { buildServer } from '../../src/app';
+import { defaultConfig, type ServerConfig } from '../../src/config';
+import { DEMO, FIXED_NOW, TEST_SECRET } from '../support/harness';
 
 const LOGIN = '/api/TokenAuth/Authenticate';
 
@@ -68,6 +68,8 @@ describe('slow clients', () => {
       headersTimeoutMs: REQUEST_TIMEOUT_MS,
       keepAliveTimeoutMs: 500,
       maxConnections: 1_000,
+      // All of them come from 127.0.0.1: the per-address bound has its own test.
+      maxConnectionsPerAddress: 1_000,
     });
   });
   after(() => server.app.close());
@@ -125,7 +127,12 @@ describe('connection cap', () => {
     'closes connections beyond the cap at once and serves again when they are gone',
     { timeout: 15_000 },
     async () => {
-      const server = await listen({ maxConnections: 5, requestTimeoutMs: 5_000, headersTimeoutMs: 5_000 });
+      const server = await listen({
+        maxConnections: 5,
+        maxConnectionsPerAddress: 5,
+        requestTimeoutMs: 5_000,
+        headersTimeoutMs: 5_000,
+      });
       try {
         const holders = Array.from({ length: 5 }, () => trickle(server.port, slowBody(server.port), 200));
         await new Promise((wait) => setTimeout(wait, 200));
