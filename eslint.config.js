@@ -119,6 +119,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // The font package's index brings all eighteen weights into the bundle.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo-google-fonts/inter',
+              message: 'Import each weight from its own module (@expo-google-fonts/inter/400Regular …).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Records, request builders and the pure helpers load anywhere (the app, jest, plain
     // Node): no React, React Native, Expo or navigation package.
     files: PURE,

@@ -17,6 +17,7 @@ import { answersRead, renderPageStack, routeNames, serveAppFrom } from '../../..
 import { summarySkJson } from '../../../testing/sk_fixtures';
 import { SimulasiExpressPage } from '../../simulasi_express/simulasi_express_page';
 import { SimulasiSk } from '../../simulasi_sk/simulasi_sk';
+import { TYPING_PAUSE_MS } from '../simulasi_form_state';
 
 jest.mock('../../../platform/date_picker', () => ({ pickDate: jest.fn() }));
 
@@ -234,8 +235,8 @@ describe.each(FORMS)('the %s form', (_name, form) => {
     act(() => MovePage.back(ctx));
     expect(routeNames()).toEqual(['HomePage']);
     // Nothing on the screen tells that no request went out: this waits well past the
-    // frame a preview waits for before it is sent.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    // typing pause a preview waits out before it is sent.
+    await act(() => new Promise((resolve) => setTimeout(resolve, TYPING_PAUSE_MS + 300)));
     expect(sent()).toHaveLength(2);
   });
 });
