@@ -51,12 +51,24 @@ export async function openApp(page: Page, server: RunningServer, token?: string)
   await passSplash(page);
 }
 
+/**
+ * The sign-ins of one test file, one after another. A file's pages are one person on several
+ * devices at one address; sent in the same instant, their logins would meet the stand-in's
+ * bounds on password checks per address and on one account's attempts under way (each is
+ * counted as a failure until it is checked), which refuse the fifth or sixth with 429.
+ */
+let signInTurn: Promise<void> = Promise.resolve();
+
 /** Signs in through the login screen and waits for the home greeting. */
 export async function signIn(page: Page, user = DEMO_USER, password = DEMO_PASSWORD): Promise<void> {
   await page.getByLabel('Username', { exact: true }).fill(user);
   await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByText(`Hallo, ${DEMO_NAME} !`).waitFor();
+  const turn = signInTurn.then(async () => {
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByText(`Hallo, ${DEMO_NAME} !`).waitFor();
+  });
+  signInTurn = turn.catch(() => undefined);
+  await turn;
 }
 
 /** Saves a screenshot under e2e/artifacts/ for a person to look at. */

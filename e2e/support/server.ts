@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Browser } from 'playwright-core';
 
+import { appendFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
@@ -69,6 +70,13 @@ export async function startServer(env: Record<string, string> = {}, port?: numbe
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  // E2E_SERVER_LOG=<path prefix>: the service's log (one line per answer) kept in <prefix>.<port>.log.
+  const logPrefix = process.env.E2E_SERVER_LOG;
+  if (logPrefix) {
+    const keep = (chunk: Buffer) => appendFileSync(`${logPrefix}.${chosenPort}.log`, chunk);
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
+  }
   const url = `http://127.0.0.1:${chosenPort}/`;
   await waitUntilUp(url, child, () => output);
   return {

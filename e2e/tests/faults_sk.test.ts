@@ -13,7 +13,10 @@ import { startApp, stopApp, type RunningServer } from '../support/server';
 let server: RunningServer;
 let browser: Browser;
 
-before(async () => ({ server, browser } = await startApp()));
+// Its three download tables are one person downloading on three devices at once; the
+// stand-in lets one user have two downloads under way (the third would be refused with 429,
+// which is its own case and not this table's).
+before(async () => ({ server, browser } = await startApp({ KIRVO_RENDERS_PER_USER: '3' })));
 after(() => stopApp(server, browser));
 
 /** A summary record that is broken: a summary key of the wrong kind, so not an incomplete form either. */
