@@ -184,10 +184,15 @@ class ByteMeter {
   }
 }
 
-/** Until no request of the page has been under way or begun for `QUIET_MS`. */
+/**
+ * Until no request of the page has been under way or begun for `QUIET_MS`, counted from
+ * this call at the earliest: a change just made may still wait out the typing pause
+ * (shorter than `QUIET_MS`) before its preview goes.
+ */
 async function networkQuiet(meter: ByteMeter, cdpPending: () => boolean): Promise<void> {
-  const deadline = Date.now() + SAMPLE_TIMEOUT_MS;
-  while (cdpPending() || Date.now() - meter.lastActivity < QUIET_MS) {
+  const since = Date.now();
+  const deadline = since + SAMPLE_TIMEOUT_MS;
+  while (cdpPending() || Date.now() - Math.max(meter.lastActivity, since) < QUIET_MS) {
     if (Date.now() > deadline) throw new Error('the network never went quiet');
     await new Promise((wait) => setTimeout(wait, 50));
   }
@@ -287,7 +292,7 @@ async function floorSample(
   await networkQuiet(meter, () => meter.busy);
   const counted = meter.stop(EXPRESS_ROAD.hitungPath);
   await cdp.send('Network.emulateNetworkConditions', NO_EMULATION);
-  if (counted.requests !== 1) throw new Error(`the floor sent ${counted.requests} requests`);
+  if (counted.requests !== 1) throw new Error(`the floor sent ${counted.requests} requests (pause ${pauseMs} ms)`);
   return { bytes: counted.bytes, roundTrip };
 }
 
