@@ -292,7 +292,8 @@ async function floorSample(
   await networkQuiet(meter, () => meter.busy);
   const counted = meter.stop(EXPRESS_ROAD.hitungPath);
   await cdp.send('Network.emulateNetworkConditions', NO_EMULATION);
-  if (counted.requests !== 1) throw new Error(`the floor sent ${counted.requests} requests (pause ${pauseMs} ms)`);
+  if (counted.requests !== 1)
+    throw new Error(`the floor sent ${counted.requests} requests (pause ${pauseMs} ms)`);
   return { bytes: counted.bytes, roundTrip };
 }
 
