@@ -13,9 +13,12 @@
  *
  * The floors, measured alone on the same link in turns with the samples: the page sends the
  * very request the form sends for "4500000" once by itself, and reads its answer through;
- * its bytes are one answer's worth, its time one preview's round trip.
+ * its bytes are one answer's worth, its time one preview's round trip. The form waits for a
+ * pause in typing (`TYPING_PAUSE_MS`) before it sends a typed change, so the last key can
+ * never be followed by its figures sooner than that pause and one round trip: a second
+ * floor does that same visible work, waiting the same pause and then sending the request.
  *
- * Goals: at most 2 answers' worth of bytes, and at most 1.3 × one round trip. Prints a
+ * Goals: at most 2 answers' worth of bytes, and at most 1.3 × each time floor. Prints a
  * table, and one `BENCH_FIGURES {json}` line for bench/run.ts. BENCH_FIELD_RUNS sets the
  * samples (5).
  */
@@ -29,6 +32,7 @@ import { signIn } from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/chromium';
 import { DEFAULT_INPUTS, fillExpressForm, openExpressForm } from '../e2e/support/express_form';
 import { startServer, type RunningServer } from '../e2e/support/server';
+import { TYPING_PAUSE_MS } from '../src/helper/pure/typing_pause';
 import type { RatioFigure } from './form_ratios';
 import { benchSeed } from './support/bench_seed';
 import { figuresLine } from './support/figures';
@@ -180,10 +184,15 @@ class ByteMeter {
   }
 }
 
-/** Until no request of the page has been under way or begun for `QUIET_MS`. */
+/**
+ * Until no request of the page has been under way or begun for `QUIET_MS`, counted from
+ * this call at the earliest: a change just made may still wait out the typing pause
+ * (shorter than `QUIET_MS`) before its preview goes.
+ */
 async function networkQuiet(meter: ByteMeter, cdpPending: () => boolean): Promise<void> {
-  const deadline = Date.now() + SAMPLE_TIMEOUT_MS;
-  while (cdpPending() || Date.now() - meter.lastActivity < QUIET_MS) {
+  const since = Date.now();
+  const deadline = since + SAMPLE_TIMEOUT_MS;
+  while (cdpPending() || Date.now() - Math.max(meter.lastActivity, since) < QUIET_MS) {
     if (Date.now() > deadline) throw new Error('the network never went quiet');
     await new Promise((wait) => setTimeout(wait, 50));
   }
@@ -198,6 +207,7 @@ interface Sample {
 
 interface FloorSample {
   bytes: number;
+  /** From the start (the pause's, when there is one) to the answer read. */
   roundTrip: number;
 }
 
@@ -252,26 +262,38 @@ async function typedSample(
   };
 }
 
-/** The form's own preview request for the typed salary, sent once by the page on the field link. */
+/**
+ * The form's own preview request for the typed salary, sent once by the page on the field
+ * link, after waiting `pauseMs` (the form's pause in typing) when that is given.
+ */
 async function floorSample(
   page: Page,
   cdp: CDPSession,
   meter: ByteMeter,
   request: { url: string; headers: Record<string, string>; body: string },
+  pauseMs = 0,
 ): Promise<FloorSample> {
   await networkQuiet(meter, () => meter.busy);
   await cdp.send('Network.emulateNetworkConditions', FIELD_LINK);
   meter.start();
-  const roundTrip = await page.evaluate<number>(`(function (request) {
+  const roundTrip = await page.evaluate<number>(`(function (request, pauseMs) {
     var start = performance.now();
-    return fetch(request.url, { method: 'POST', headers: request.headers, body: request.body })
+    var paused = new Promise(function (resolve) {
+      if (pauseMs > 0) setTimeout(resolve, pauseMs);
+      else resolve();
+    });
+    return paused
+      .then(function () {
+        return fetch(request.url, { method: 'POST', headers: request.headers, body: request.body });
+      })
       .then(function (answer) { return answer.arrayBuffer(); })
       .then(function () { return performance.now() - start; });
-  })(${JSON.stringify(request)})`);
+  })(${JSON.stringify(request)}, ${pauseMs})`);
   await networkQuiet(meter, () => meter.busy);
   const counted = meter.stop(EXPRESS_ROAD.hitungPath);
   await cdp.send('Network.emulateNetworkConditions', NO_EMULATION);
-  if (counted.requests !== 1) throw new Error(`the floor sent ${counted.requests} requests`);
+  if (counted.requests !== 1)
+    throw new Error(`the floor sent ${counted.requests} requests (pause ${pauseMs} ms)`);
   return { bytes: counted.bytes, roundTrip };
 }
 
@@ -316,10 +338,15 @@ export async function runFieldLink(): Promise<{ text: string; figures: RatioFigu
 
     const samples: Sample[] = [];
     const floors: FloorSample[] = [];
+    const pausedFloors: FloorSample[] = [];
+    const measureFloors = async () => {
+      floors.push(await floorSample(page, cdp, meter, request));
+      pausedFloors.push(await floorSample(page, cdp, meter, request, TYPING_PAUSE_MS));
+    };
     for (let run = 0; run < RUNS; run++) {
-      if (run % 2 === 1) floors.push(await floorSample(page, cdp, meter, request));
+      if (run % 2 === 1) await measureFloors();
       samples.push(await typedSample(page, cdp, meter, expected));
-      if (run % 2 === 0) floors.push(await floorSample(page, cdp, meter, request));
+      if (run % 2 === 0) await measureFloors();
     }
     await context.close();
 
@@ -328,6 +355,7 @@ export async function runFieldLink(): Promise<{ text: string; figures: RatioFigu
     const answerBytes = median(floors.map((f) => f.bytes));
     const lastKey = median(samples.map((s) => s.lastKeyToFinal));
     const roundTrip = median(floors.map((f) => f.roundTrip));
+    const pausedRoundTrip = median(pausedFloors.map((f) => f.roundTrip));
     const previews = [...new Set(samples.map((s) => s.previews))].join(' or ');
     const failed = [...new Set(samples.map((s) => s.failed))].join(' or ');
     const link = `${FIELD_LINK.latency} ms round trip, ${(FIELD_LINK.downloadThroughput * 8) / 1e6} Mbit/s down, ${(FIELD_LINK.uploadThroughput * 8) / 1e3} kbit/s up`;
@@ -338,6 +366,10 @@ export async function runFieldLink(): Promise<{ text: string; figures: RatioFigu
           samples: samples.map((s) => s.lastKeyToFinal),
         },
         { label: 'one preview alone: request → answer read', samples: floors.map((f) => f.roundTrip) },
+        {
+          label: `the typing pause (${TYPING_PAUSE_MS} ms), then one preview`,
+          samples: pausedFloors.map((f) => f.roundTrip),
+        },
       ]) +
       `  typed at one key per ${KEY_INTERVAL_MS} ms: ${previews} previews sent, ${failed} of them cancelled; ` +
       `${(bytes / 1024).toFixed(1)} KB received (median), one answer ${(answerBytes / 1024).toFixed(1)} KB ` +
@@ -355,6 +387,13 @@ export async function runFieldLink(): Promise<{ text: string; figures: RatioFigu
         app: lastKey,
         floor: roundTrip,
         floorLabel: 'one preview round trip',
+        goal: TIME_GOAL,
+      },
+      {
+        label: 'field link: the same, against the typing pause + one round trip',
+        app: lastKey,
+        floor: pausedRoundTrip,
+        floorLabel: `${TYPING_PAUSE_MS} ms pause + round trip`,
         goal: TIME_GOAL,
       },
     ];

@@ -10,12 +10,10 @@ import type { PageContext } from '../../helper/page_context';
 import { selectDateTime } from '../../helper/select_date';
 import { StateOwner } from '../../helper/state_owner';
 import type { TextController } from '../../helper/pure/text_controller';
+import { TYPING_PAUSE_MS } from '../../helper/pure/typing_pause';
 
-/**
- * How long typing must pause before a typed change is previewed, in milliseconds. A pick
- * from a list, a date or the early-repayment sheet previews at once.
- */
-export const TYPING_PAUSE_MS = 300;
+// Kept in a pure module, so that plain Node (the benchmarks) can read it too.
+export { TYPING_PAUSE_MS };
 
 /**
  * What both simulation forms hold and do alike: the salary and its mirror, the two

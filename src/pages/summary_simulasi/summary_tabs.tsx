@@ -76,7 +76,7 @@ interface PagerProps {
   pages: readonly ReactElement[];
   /**
    * Pages drawn right after the screen's first frame rather than with it (at once if
-   * chosen before then), so that the first page and the schedule appear sooner.
+   * chosen before then), so that the page the screen opens on appears sooner.
    */
   drawnLater?: readonly number[];
 }
@@ -108,9 +108,16 @@ export function SummaryPager({ selected, pages, drawnLater }: PagerProps) {
   const painted = useFirstFramePainted((drawnLater?.length ?? 0) > 0);
   const [width, setWidth] = useState(() => AppScreen.width(null));
   const pager = useRef<ScrollView>(null);
+  /** Where the pager was last moved to; a fresh pager stands at 0. */
+  const scrolledTo = useRef(0);
 
   useLayoutEffect(() => {
-    pager.current?.scrollTo({ x: current * width, y: 0, animated: false });
+    const x = current * width;
+    // Moving to where it stands would still make the browser lay the whole summary out at
+    // once, in the middle of its first frame.
+    if (x === scrolledTo.current) return;
+    scrolledTo.current = x;
+    pager.current?.scrollTo({ x, y: 0, animated: false });
   }, [current, width]);
 
   const onLayout = (event: LayoutChangeEvent) => {

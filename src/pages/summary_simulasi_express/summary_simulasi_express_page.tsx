@@ -19,6 +19,9 @@ const TABS: readonly SummaryTab[] = [
   { label: 'Tabel Angsuran', text: CustomText.txtLgRegular },
 ];
 
+/** The schedule comes a frame after the result sheet, which opens first. */
+const BEHIND_RESULT = [1] as const;
+
 /** The result of a full Express simulation on two tabs: the result sheet and the schedule. */
 export function SummarySimulasiExpressPage() {
   const context = usePageContext();
@@ -38,7 +41,7 @@ export function SummarySimulasiExpressPage() {
     <View style={styles.screen}>
       {CustomAppBar.appBar(context, 'Summary Simulasi Express')}
       <SummaryTabRow tabs={TABS} selected={state.selectedTab} onSelect={state._goToPage} />
-      <SummaryPager selected={state.selectedTab} pages={pages} />
+      <SummaryPager selected={state.selectedTab} pages={pages} drawnLater={BEHIND_RESULT} />
     </View>
   );
 }

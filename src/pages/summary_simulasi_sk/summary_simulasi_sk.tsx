@@ -22,8 +22,8 @@ const TABS: readonly SummaryTab[] = [
   { label: 'Tabel Angsuran', text: CustomText.txtXsRegular },
 ];
 
-/** The customer view comes a frame after the analysis and the schedule. */
-const CUSTOMER_VIEW = [1] as const;
+/** The customer view and the schedule come a frame after the analysis, which opens first. */
+const BEHIND_ANALYSIS = [1, 2] as const;
 
 /** The result of a full SK simulation on three tabs: the analysis, the customer view and the schedule. */
 export function SummarySimulasiSk() {
@@ -45,7 +45,7 @@ export function SummarySimulasiSk() {
     <View style={styles.screen}>
       {CustomAppBar.appBar(context, 'Summary Simulasi SK')}
       <SummaryTabRow tabs={TABS} selected={state.selectedTab} onSelect={state._goToPage} />
-      <SummaryPager selected={state.selectedTab} pages={pages} drawnLater={CUSTOMER_VIEW} />
+      <SummaryPager selected={state.selectedTab} pages={pages} drawnLater={BEHIND_ANALYSIS} />
     </View>
   );
 }

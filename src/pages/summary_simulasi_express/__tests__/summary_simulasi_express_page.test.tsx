@@ -66,7 +66,13 @@ function drawnRows(): { cells: string[]; background: unknown }[] {
 }
 
 describe('SummarySimulasiExpressPage', () => {
-  afterEach(() => jest.useRealTimers());
+  // The schedule is drawn once the first frame is painted: that comes before the screen closes.
+  afterEach(async () => {
+    jest.useRealTimers();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    });
+  });
 
   it('opens on "Hasil", highlighted, with the schedule out of view', () => {
     openSummary(summaryOf());
@@ -76,6 +82,19 @@ describe('SummarySimulasiExpressPage', () => {
     expect(tab('Hasil')).toBeSelected();
     expect(backgroundOf(tab('Hasil'))).toBe(AppColors.tabGreen);
     expect(backgroundOf(tab('Tabel Angsuran'))).toBe(AppColors.nearWhite);
+  });
+
+  it('draws the result sheet first, and the schedule out of view right after the first frame', async () => {
+    openSummary(summaryOf());
+    const rows = () => screen.queryAllByTestId('schedule-row', { includeHiddenElements: true });
+    expect(screen.getByText('KANTOR BAYAR ASAL')).toBeTruthy();
+    expect(rows()).toHaveLength(0);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    });
+    expect(rows()).not.toHaveLength(0);
+    expect(screen.queryByText('Jadwal')).toBeNull();
+    expect(tab('Hasil')).toBeSelected();
   });
 
   it('switches pages with the tab buttons, and the highlight follows', () => {
@@ -175,7 +194,7 @@ describe('SummarySimulasiExpressPage', () => {
     },
   );
 
-  it('draws only about a box of rows of a 361-row schedule, and the later ones as it scrolls', () => {
+  it('draws only about a box of rows of a 361-row schedule, and the later ones as it scrolls', async () => {
     jest.useFakeTimers();
     const simulasi = Array.from({ length: 361 }, (_, jadwal) => scheduleRow(jadwal));
     openSummary(summaryOf({ simulasi, tenor: 360 }));
@@ -196,7 +215,10 @@ describe('SummarySimulasiExpressPage', () => {
         layoutMeasurement: viewport,
       },
     });
-    act(() => jest.advanceTimersByTime(200));
+    // Awaited, so that the pager's update after its first frame lands inside it too.
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
     const later = drawnRows().map((row) => row.cells[0]);
     expect(later).toContain('360');
     expect(later.length).toBeLessThan(100);

@@ -91,14 +91,23 @@ describe('SummarySimulasiSk', () => {
     expect(styleOf(tab('Untuk Nasabah')).backgroundColor).toBe(AppColors.nearWhite);
   });
 
-  it('draws the analysis and the schedule first, and the customer view right after the first frame', async () => {
+  it('draws the analysis first, and the customer view and the schedule right after the first frame', async () => {
     openSummaryFirstFrame();
     const lines = () => screen.queryAllByTestId(/^line:/, { includeHiddenElements: true }).length;
+    const rows = () => screen.queryAllByTestId('schedule-row', { includeHiddenElements: true }).length;
     const first = lines();
     expect(first).toBeGreaterThan(0);
-    expect(screen.queryAllByTestId('schedule-row', { includeHiddenElements: true })).not.toHaveLength(0);
+    expect(rows()).toBe(0);
     await nextFrames();
     expect(lines()).toBeGreaterThan(first);
+    expect(rows()).toBeGreaterThan(0);
+  });
+
+  it('draws a tab chosen before the first frame at once', () => {
+    openSummaryFirstFrame();
+    fireEvent.press(tab('Tabel Angsuran'));
+    expect(tab('Tabel Angsuran')).toBeSelected();
+    expect(screen.queryAllByTestId('schedule-row')).not.toHaveLength(0);
   });
 
   it('draws the red lines in red, the others near-black, and the frames with rounded corners', async () => {
