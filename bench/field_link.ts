@@ -38,6 +38,7 @@ import { benchSeed } from './support/bench_seed';
 import { figuresLine } from './support/figures';
 import { ensureWebBuild, EXPRESS_ROAD } from './support/form_road';
 import { formatTable, percentile } from './support/stats';
+import { AFTER_PAINT } from './support/after_paint_script';
 
 const RUNS = Number(process.env.BENCH_FIELD_RUNS ?? 5);
 const SALARY = '4500000';
@@ -56,16 +57,6 @@ export const FIELD_LINK = {
   uploadThroughput: 750_000 / 8,
 };
 const NO_EMULATION = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
-
-const AFTER_PAINT = `
-  function afterPaint(done) {
-    requestAnimationFrame(function () {
-      var channel = new MessageChannel();
-      channel.port1.onmessage = function () { done(performance.now()); };
-      channel.port2.postMessage(0);
-    });
-  }
-`;
 
 /**
  * Installed before the app loads. `__benchFinal.arm(expected)` starts watching: each time

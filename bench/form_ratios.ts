@@ -46,6 +46,7 @@ import {
 import { PROBES_SCRIPT, READ_RECORDS, type ProbeRecords } from './support/page_probes';
 import { armShown, READ_SHOWN, shownNow, type ShownSpan } from './support/screen_probes';
 import { trimmedMean } from './support/stats';
+import { AFTER_PAINT } from './support/after_paint_script';
 
 const KEY_ROUNDS = Number(process.env.BENCH_KEY_ROUNDS ?? 10);
 /** Rounds under the slowed CPU: each is six times as long. */
@@ -73,16 +74,6 @@ export interface RatioFigure {
   floorLabel: string;
   goal?: number;
 }
-
-const AFTER_PAINT = `
-  function afterPaint(done) {
-    requestAnimationFrame(function () {
-      var channel = new MessageChannel();
-      channel.port1.onmessage = function () { done(performance.now()); };
-      channel.port2.postMessage(0);
-    });
-  }
-`;
 
 /** Notes every key press with the frame painted after it, on the page clock. */
 const KEY_PAINT_SCRIPT = `(function () {

@@ -1,3 +1,5 @@
+import { AFTER_PAINT } from './after_paint_script';
+
 /**
  * Scripts that run inside the page. They are kept as plain JavaScript text: functions
  * handed to Playwright from TypeScript carry the compiler's helpers, which the page lacks.
@@ -12,16 +14,6 @@ export interface ProbeRecords {
   /** Every fetch of the page: when the app called it and when its answer's headers were in. */
   fetches: { url: string; called: number; answered: number | null }[];
 }
-
-const AFTER_PAINT = `
-  function afterPaint(done) {
-    requestAnimationFrame(function () {
-      var channel = new MessageChannel();
-      channel.port1.onmessage = function () { done(performance.now()); };
-      channel.port2.postMessage(0);
-    });
-  }
-`;
 
 /** Installed before the app loads: notes keystrokes in "Gaji Bersih" and every new "Maksimal Angsuran". */
 export const PROBES_SCRIPT = `(function () {

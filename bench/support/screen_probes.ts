@@ -1,3 +1,5 @@
+import { AFTER_PAINT } from './after_paint_script';
+
 /**
  * "Painted inside the screen": what a user waits for after a press. An element counts
  * only in a painted frame in which it lies inside the viewport, is not hidden from view
@@ -6,17 +8,6 @@
  * away or covered by another does not count. The same test serves the app and its
  * floors. Plain JavaScript text, as in page_probes.ts.
  */
-
-/** A copy of page_probes.ts's `afterPaint`: `done` gets the time after the next painted frame. */
-const AFTER_PAINT = `
-  function afterPaint(done) {
-    requestAnimationFrame(function () {
-      var channel = new MessageChannel();
-      channel.port1.onmessage = function () { done(performance.now()); };
-      channel.port2.postMessage(0);
-    });
-  }
-`;
 
 /** `shownCount(selector)`: how many elements matching `selector` stand on the screen now. */
 const SHOWN_COUNT = `

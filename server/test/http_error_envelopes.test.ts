@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../src/app';
-import { defaultConfig, type ServerConfig } from '../src/config';
+import type { ServerConfig } from '../src/config';
 import {
   DEMO,
   EXPRESS_DOWNLOAD_URL,
   EXPRESS_URL,
-  FIXED_NOW,
-  TEST_SECRET,
   expressBody,
+  demoTokenAt,
+  listenOnLoopback,
 } from './support/harness';
 import { envelopeOf, rawRequest } from './support/raw_http';
 
@@ -19,25 +18,8 @@ const PRODUCTS = '/api/services/app/ProdukService/GetList';
 async function listen(
   overrides: Partial<ServerConfig> = {},
 ): Promise<{ app: FastifyInstance; port: number; token: string }> {
-  const app = await buildServer(
-    defaultConfig({
-      logLevel: 'silent',
-      jwtSecret: TEST_SECRET,
-      now: () => FIXED_NOW,
-      port: 0,
-      ...overrides,
-    }),
-  );
-  const base = await app.listen({ host: '127.0.0.1', port: 0 });
-  const login = await fetch(`${base}${LOGIN}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(DEMO),
-  });
-  const token = ((await login.json()) as { result: { accessToken: string } }).result.accessToken;
-  const address = app.server.address();
-  assert.ok(typeof address === 'object' && address !== null);
-  return { app, port: address.port, token };
+  const { app, base, port } = await listenOnLoopback(overrides);
+  return { app, port, token: await demoTokenAt(base) };
 }
 
 const post = (path: string, body: string, headers: string[] = []): string =>

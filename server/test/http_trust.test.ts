@@ -5,7 +5,14 @@ import { buildServer } from '../src/app';
 import { DEFAULT_SEED_PATH, defaultConfig } from '../src/config';
 import { lanAddress, publicBase } from '../src/http/public_url';
 import { loadSeed } from '../src/seed';
-import { DEMO, FIXED_NOW, TEST_SECRET, startTestServer, type TestServer } from './support/harness';
+import {
+  DEMO,
+  TEST_SECRET,
+  demoTokenAt,
+  listenOnLoopback,
+  startTestServer,
+  type TestServer,
+} from './support/harness';
 
 const VERSION = '/api/services/app/Configuration/GetMobileVersion';
 const LOGIN = '/api/TokenAuth/Authenticate';
@@ -18,17 +25,9 @@ const FORGED = {
 
 describe('absolute addresses the service writes', () => {
   it('takes the installer address from the listening address, never from the request', async () => {
-    const app = await buildServer(
-      defaultConfig({ logLevel: 'silent', jwtSecret: TEST_SECRET, now: () => FIXED_NOW, port: 0 }),
-    );
+    const { app, base } = await listenOnLoopback();
     try {
-      const base = await app.listen({ host: '127.0.0.1', port: 0 });
-      const login = await fetch(`${base}${LOGIN}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(DEMO),
-      });
-      const token = ((await login.json()) as { result: { accessToken: string } }).result.accessToken;
+      const token = await demoTokenAt(base);
       // Through the real socket, so that the Host header is the one a client sent.
       const answer = await app.inject({
         method: 'GET',

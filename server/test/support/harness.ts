@@ -125,3 +125,38 @@ export const EXPRESS_URL = '/api/services/app/HitungExpressService/Hitung';
 export const EXPRESS_DOWNLOAD_URL = '/api/services/app/HitungExpressService/Download';
 export const SK_URL = '/api/services/app/HitungSkService/Hitung';
 export const SK_DOWNLOAD_URL = '/api/services/app/HitungSkService/Download';
+
+export interface LoopbackService {
+  app: FastifyInstance;
+  /** "http://127.0.0.1:<port>" */
+  base: string;
+  port: number;
+}
+
+/** The service on a loopback port of its own, reached over real sockets as a client would. */
+export async function listenOnLoopback(overrides: Partial<ServerConfig> = {}): Promise<LoopbackService> {
+  const app = await buildServer(
+    defaultConfig({
+      logLevel: 'silent',
+      jwtSecret: TEST_SECRET,
+      now: () => FIXED_NOW,
+      port: 0,
+      ...overrides,
+    }),
+  );
+  const base = await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null)
+    throw new Error('the service is not listening on a port');
+  return { app, base, port: address.port };
+}
+
+/** The demo user's token, signed in over HTTP at `base`. */
+export async function demoTokenAt(base: string): Promise<string> {
+  const login = await fetch(`${base}/api/TokenAuth/Authenticate`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(DEMO),
+  });
+  return ((await login.json()) as { result: { accessToken: string } }).result.accessToken;
+}

@@ -5,9 +5,15 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { performance } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../src/app';
-import { defaultConfig, type ServerConfig } from '../../src/config';
-import { DEMO, EXPRESS_DOWNLOAD_URL, FIXED_NOW, TEST_SECRET, expressBody } from '../support/harness';
+import type { ServerConfig } from '../../src/config';
+import {
+  DEMO,
+  EXPRESS_DOWNLOAD_URL,
+  TEST_SECRET,
+  expressBody,
+  demoTokenAt,
+  listenOnLoopback,
+} from '../support/harness';
 import { loginToken, spawnService as spawnLoadService } from '../support/load';
 
 const PRODUCTS = '/api/services/app/ProdukService/GetList';
@@ -19,22 +25,8 @@ interface Listening {
 }
 
 async function listen(overrides: Partial<ServerConfig> = {}): Promise<Listening & { app: FastifyInstance }> {
-  const app = await buildServer(
-    defaultConfig({
-      logLevel: 'silent',
-      jwtSecret: TEST_SECRET,
-      now: () => FIXED_NOW,
-      port: 0,
-      ...overrides,
-    }),
-  );
-  const base = await app.listen({ host: '127.0.0.1', port: 0 });
-  const login = await fetch(`${base}${LOGIN}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(DEMO),
-  });
-  const token = ((await login.json()) as { result: { accessToken: string } }).result.accessToken;
+  const { app, base } = await listenOnLoopback(overrides);
+  const token = await demoTokenAt(base);
   return { app, base, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' } };
 }
 

@@ -3,26 +3,14 @@ import { connect, type Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../src/app';
-import { defaultConfig, type ServerConfig } from '../../src/config';
-import { DEMO, FIXED_NOW, TEST_SECRET } from '../support/harness';
+import type { ServerConfig } from '../../src/config';
+import { DEMO, listenOnLoopback } from '../support/harness';
 
 const LOGIN = '/api/TokenAuth/Authenticate';
 
 async function listen(overrides: Partial<ServerConfig>): Promise<{ app: FastifyInstance; port: number }> {
-  const app = await buildServer(
-    defaultConfig({
-      logLevel: 'silent',
-      jwtSecret: TEST_SECRET,
-      now: () => FIXED_NOW,
-      port: 0,
-      ...overrides,
-    }),
-  );
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  assert.ok(typeof address === 'object' && address !== null);
-  return { app, port: address.port };
+  const { app, port } = await listenOnLoopback(overrides);
+  return { app, port };
 }
 
 /** A client on loopback that writes `head`, then one more byte every `everyMs`; resolves with when it was closed. */
