@@ -378,7 +378,7 @@ async function appRun(
   const sheet = await page.evaluate<SheetLine[]>(READ_SHEET_LINES);
 
   await page.evaluate(armShown(SCHEDULE_ROW, counts?.rows ?? 1));
-  await page.getByRole('button', { name: 'Tabel Angsuran', exact: true }).click();
+  await page.getByRole('tab', { name: 'Tabel Angsuran', exact: true }).click();
   const tab = await page.evaluate<ShownSpan>(READ_SHOWN);
   let rows: number;
   if (counts === undefined) {
