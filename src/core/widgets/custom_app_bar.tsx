@@ -46,9 +46,10 @@ export const CustomAppBar = {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.darkGreen, overflow: 'hidden' },
-  // At least the bar's height; a title that large text wraps makes it taller.
+  // At least the bar's height (a two-line title at the normal text size just fits); a title
+  // that large text wraps further makes it taller.
   row: { minHeight: BAR_HEIGHT, justifyContent: 'center' },
-  title: { marginHorizontal: 56, paddingVertical: 8, alignItems: 'center' },
+  title: { marginHorizontal: 56, paddingVertical: 4, alignItems: 'center' },
   back: {
     position: 'absolute',
     left: 4,
