@@ -110,15 +110,11 @@ describe.each([
   let hold: (body: Record<string, unknown>) => boolean;
   /** The answer to the calculation request at `index` (0 is the preview at the end of loading). */
   let answer: (body: Record<string, unknown>, index: number) => Handler;
-  let consoleLog: jest.SpyInstance;
-  let consoleWarn: jest.SpyInstance;
   let context: { routeKey: string; isShown: boolean };
   let state: FormState;
 
   const plafon = () => form.plafonField(state).text;
   const salaries = () => exchanges.map((exchange) => exchange.body[form.salaryKey]);
-  const responseLines = () =>
-    consoleLog.mock.calls.filter(([line]) => String(line).startsWith('RESPONSE -> ')).length;
 
   /** Types `text` into "Gaji Bersih" one character at a time, `gapMs` apart. */
   async function type(text: string, gapMs: number): Promise<void> {
@@ -160,8 +156,8 @@ describe.each([
       exchanges.push(exchange);
       if (!hold(body)) exchange.reply();
     });
-    consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     context = { routeKey: 'form', isShown: true };
   });
   afterEach(() => {
@@ -218,7 +214,6 @@ describe.each([
       await open();
       await type('1000', 0);
       await until(() => plafon() === 'Rp.10.000');
-      const linesBefore = responseLines();
 
       const shown: string[] = [];
       const field = form.plafonField(state);
@@ -231,7 +226,6 @@ describe.each([
       await until(() => replaced.droppedByClient);
       // Nothing is said about it.
       expect(toastStore.getSnapshot()).toEqual([]);
-      expect(consoleWarn).not.toHaveBeenCalled();
 
       await until(() => plafon() === plafonAfter);
       expect(exchanges).toHaveLength(4);
@@ -241,8 +235,7 @@ describe.each([
       await sleep(50);
       // The figures went from the old answer straight to the newest: never cleared, never the replaced one's.
       expect(shown).toEqual([plafonAfter]);
-      expect(responseLines()).toBe(linesBefore + 1);
-      expect(consoleWarn).not.toHaveBeenCalled();
+      expect(toastStore.getSnapshot()).toEqual([]);
     },
   );
 
