@@ -20,8 +20,6 @@ export interface HttpClientOptions {
   readonly receiveTimeoutMs: number;
 }
 
-export { isJsonContentType };
-
 /** A JSON body is parsed; a body that is not JSON, or that says it is but does not parse, stays text. */
 function decodeBody(contentType: string | null, body: string): unknown {
   if (!isJsonContentType(contentType)) return body;

@@ -4,7 +4,8 @@ import type { ServerResponse } from 'node:http';
 import { Preferences } from '../../platform/preferences';
 import { ApiConfig } from '../api_config';
 import { Client } from '../client';
-import { HttpClient, isJsonContentType } from '../http_client';
+import { isJsonContentType } from '../../helper/pure/content_type';
+import { HttpClient } from '../http_client';
 import { HttpAbortedError, HttpNetworkError, HttpStatusError, HttpTimeoutError } from '../http_errors';
 import {
   closedPortUrl,
