@@ -96,6 +96,18 @@ function counter(page: Page) {
   return page.getByTestId('preview-counter');
 }
 
+/** The pager moves a frame after its key, so the counter is awaited, then read for the message. */
+async function showsPage(page: Page, expected: string): Promise<void> {
+  await page
+    .waitForFunction(
+      (want) => document.querySelector('[data-testid="preview-counter"]')?.textContent === want,
+      expected,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
+  assert.equal(await counter(page).textContent(), expected);
+}
+
 async function pageTime(page: Page): Promise<number> {
   return page.evaluate(() => Date.now());
 }
@@ -118,16 +130,16 @@ for (const [road, tab, tipeDokumen, title] of TABS) {
     assert.equal(body.tipeDokumen, tipeDokumen);
     assert.equal(Object.keys(body).at(-1), 'tipeDokumen', '"tipeDokumen" comes last');
     assert.ok(count >= 1);
-    assert.equal(await counter(page).textContent(), `1/${count}`);
+    await showsPage(page, `1/${count}`);
     await page.getByTestId('preview-image').first().waitFor();
     await snap(page, `download-${slug(road)}-${slug(tab)}-preview`);
     if (count > 1) {
       await page.keyboard.press('ArrowRight');
-      assert.equal(await counter(page).textContent(), `2/${count}`);
+      await showsPage(page, `2/${count}`);
       for (let i = 2; i < count + 2; i++) await page.keyboard.press('ArrowRight');
-      assert.equal(await counter(page).textContent(), `${count}/${count}`);
+      await showsPage(page, `${count}/${count}`);
       await page.keyboard.press('ArrowLeft');
-      assert.equal(await counter(page).textContent(), `${count - 1}/${count}`);
+      await showsPage(page, `${count - 1}/${count}`);
     }
 
     const from = await pageTime(page);
@@ -162,7 +174,7 @@ for (const [road, tab, tipeDokumen, title] of TABS) {
       'true',
     );
     assert.deepEqual(await openPreview(page), { body, count });
-    assert.equal(await counter(page).textContent(), `1/${count}`);
+    await showsPage(page, `1/${count}`);
     await page.context().close();
   });
 }
@@ -217,14 +229,14 @@ for (const [name, odd, snapName] of [
       await route.fulfill({ response: answer, json: body });
     });
     await openPreview(page);
-    assert.equal(await counter(page).textContent(), '1/3');
+    await showsPage(page, '1/3');
     await page.keyboard.press('ArrowRight');
-    assert.equal(await counter(page).textContent(), '2/3');
+    await showsPage(page, '2/3');
     await page.getByText('Gambar tidak dapat ditampilkan', { exact: true }).waitFor();
     assert.equal(await page.getByTestId('preview-image').count(), 2, 'the other two pages are drawn');
     await snap(page, snapName);
     await page.keyboard.press('ArrowRight');
-    assert.equal(await counter(page).textContent(), '3/3');
+    await showsPage(page, '3/3');
     if (odd === 'bukan base64!') {
       const saved = await downloadsOf(page, 1, () =>
         page.getByRole('button', { name: 'Download Foto', exact: true }).click(),
