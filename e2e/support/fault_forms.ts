@@ -8,7 +8,8 @@ import type { Page, Request } from 'playwright-core';
 
 import { signIn } from './app';
 import { DEFAULT_INPUTS, fillExpressForm, openExpressForm } from './express_form';
-import { QUIET_PREVIEW, STANDARD, waitUntil, type CallCase, type Fault, type Outcome } from './faults';
+import { QUIET_PREVIEW, STANDARD, type CallCase, type Fault, type Outcome } from './faults';
+import { waitUntil } from './poll';
 import { fillSkForm, openSkForm, SK_PASSING_INPUTS } from './sk_form';
 
 export type Road = 'Express' | 'SK';

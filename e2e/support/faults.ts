@@ -9,7 +9,9 @@ import assert from 'node:assert/strict';
 import type { Browser, Page, Request, Route } from 'playwright-core';
 
 import { newPhonePage, openApp, snap } from './app';
+import { expectEventually, requestsInFlight, settled, waitUntil } from './poll';
 import type { RunningServer } from './server';
+import { recordToasts, toastsShown } from './toasts';
 
 export const FAULTS = [
   'refused',
@@ -223,6 +225,44 @@ async function arm(
   return { caught: answered, disarm: () => page.unroute(url, handler) };
 }
 
+/**
+ * Counts the app's back-end calls whose answer its code has not read yet: each reads
+ * its answer once, as text, and only then stops its time-out. Installed before the app's
+ * own code runs; inline functions only, as a named one would call the test compiler's
+ * helper, which the page lacks.
+ */
+function countOpenCalls(): void {
+  const open = { count: 0 };
+  (window as unknown as { e2eOpenCalls: () => number }).e2eOpenCalls = () => open.count;
+  const fetchOf = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!url.includes('/api/')) return fetchOf(input, init);
+    open.count++;
+    let closed = false;
+    return fetchOf(input, init).then(
+      (response) => {
+        const text = response.text.bind(response);
+        response.text = () =>
+          text().finally(() => {
+            if (!closed) open.count--;
+            closed = true;
+          });
+        return response;
+      },
+      (error: unknown) => {
+        if (!closed) open.count--;
+        closed = true;
+        throw error;
+      },
+    );
+  };
+}
+
+function openCalls(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { e2eOpenCalls: () => number }).e2eOpenCalls());
+}
+
 /** Removes every toast on screen with its close button. */
 async function clearToasts(page: Page): Promise<void> {
   const close = page.getByRole('button', { name: 'Tutup notifikasi', exact: true });
@@ -235,60 +275,39 @@ async function clearToasts(page: Page): Promise<void> {
   await waitUntil(async () => (await page.getByTestId('toast').count()) === 0, 'the toasts are gone');
 }
 
-export async function waitUntil(check: () => Promise<boolean>, what: string, ms = 10_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((wait) => setTimeout(wait, 50));
-  }
-  assert.fail(`timed out waiting until ${what}`);
-}
-
-/** A toast's title and message lines, as shown. */
-function toastLines(text: string): string[] {
-  return text
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line !== '');
-}
-
-async function toastTexts(page: Page): Promise<string[]> {
-  return page.getByTestId('toast').allInnerTexts();
-}
-
 export function storedToken(page: Page): Promise<string | null> {
   return page.evaluate(() => window.sessionStorage.getItem('token'));
 }
 
-/** How long a quiet answer is given to show a toast it should not show. */
-const QUIET_MS = 400;
+/** The toasts, as their lines, that one outcome shows. */
+function toastsOf(outcome: Outcome): string[][] {
+  if (outcome === 'logout') return [['Warning', MSG_SESSION_ENDED]];
+  if (outcome === 'quiet' || outcome === 'n/a') return [];
+  return [['Failed', ...outcome.toast]];
+}
 
-async function expectOutcome(page: Page, call: CallCase, outcome: Outcome, label: string): Promise<void> {
+/**
+ * Waits for what the user must be left with; `shown` is the number of toasts logged
+ * before the fault. That no second toast follows is checked once a later try has gone
+ * through (see `runCall`).
+ */
+async function expectOutcome(
+  page: Page,
+  call: CallCase,
+  outcome: Outcome,
+  label: string,
+  shown: number,
+): Promise<void> {
   if (outcome === 'n/a') return;
   if (outcome === 'logout') {
-    await page.getByLabel('Username', { exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByLabel('Username', { exact: true }).waitFor();
     await waitUntil(async () => (await storedToken(page)) === null, `${label}: the stored login is gone`);
-    await page.waitForTimeout(QUIET_MS);
-    assert.deepEqual(
-      (await toastTexts(page)).map(toastLines),
-      [['Warning', MSG_SESSION_ENDED]],
-      `${label}: a logout says why, once`,
-    );
-    return;
-  }
-  if (outcome === 'quiet') {
+  } else if (outcome === 'quiet') {
     await call.quietDone?.(page);
-    await page.waitForTimeout(QUIET_MS);
-    assert.deepEqual(await toastTexts(page), [], `${label}: no toast`);
     assert.notEqual(await storedToken(page), null, `${label}: still signed in`);
-    return;
   }
-  await waitUntil(async () => (await page.getByTestId('toast').count()) > 0, `${label}: a toast shows`);
-  // A second toast would come with the same answer; give it the time to.
-  await page.waitForTimeout(150);
-  const texts = await toastTexts(page);
-  assert.equal(texts.length, 1, `${label}: one toast, got ${JSON.stringify(texts)}`);
-  assert.deepEqual(toastLines(texts[0]), ['Failed', ...outcome.toast], `${label}: the toast`);
+  const what = outcome === 'logout' ? 'a logout says why' : outcome === 'quiet' ? 'no toast' : 'the toast';
+  await expectEventually(() => toastsShown(page, shown), toastsOf(outcome), `${label}: ${what}`);
 }
 
 async function expectNoDialog(page: Page, label: string): Promise<void> {
@@ -311,14 +330,17 @@ const slug = (text: string) =>
  */
 export async function runCall(browser: Browser, server: RunningServer, call: CallCase): Promise<void> {
   const page = await newPhonePage(browser);
+  await recordToasts(page);
+  await page.addInitScript(countOpenCalls);
+  /** The toasts of the faults so far, in order: every one the page has shown. */
+  const expectedToasts: string[][] = [];
+  const expectNoOtherToast = async (label: string) =>
+    assert.deepEqual(await toastsShown(page), expectedToasts, `${label}: no other toast since`);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
   // Requests in flight: a hang moves the page clock only once the others are answered,
   // lest their time-outs fire as well.
-  const inFlight = new Set<Request>();
-  page.on('request', (request) => inFlight.add(request));
-  page.on('requestfinished', (request) => inFlight.delete(request));
-  page.on('requestfailed', (request) => inFlight.delete(request));
+  const inFlight = requestsInFlight(page);
   if (process.env.E2E_FAULTS_TRACE === '1')
     page.on('console', (line) => console.log(`  page: ${line.text()}`));
   try {
@@ -330,22 +352,26 @@ export async function runCall(browser: Browser, server: RunningServer, call: Cal
       const label = `${call.name} × ${fault}`;
       if (process.env.E2E_FAULTS_TRACE === '1') console.log(`${new Date().toISOString()} ${label}`);
       await clearToasts(page);
+      const shown = expectedToasts.length;
       const { caught, disarm } = await arm(page, call, fault);
       await call.trigger(page);
       await caught;
-      // Past the 30 s time-out of the app's HTTP client, on the page's clock.
+      // Past the 30 s time-out of the app's HTTP client, on the page's clock, once every
+      // other answer has been read by the app's code (lest its time-out fire as well).
       if (fault === 'hang') {
-        await waitUntil(async () => inFlight.size <= 1, `${label}: only the held request is in flight`);
-        // The answers just read reach the app's code a moment later.
-        await page.waitForTimeout(200);
+        await waitUntil(
+          async () => inFlight() <= 1 && (await openCalls(page)) <= 1,
+          `${label}: only the held request is in flight`,
+        );
         await page.clock.runFor(31_000);
       }
-      await expectOutcome(page, call, outcome, label);
+      await expectOutcome(page, call, outcome, label, shown);
+      expectedToasts.push(...toastsOf(outcome));
       await disarm();
       await expectNoDialog(page, label);
       if (call.snaps?.includes(fault)) {
-        // A toast has slid in by then.
-        await page.waitForTimeout(700);
+        // Once a toast has slid in.
+        await settled(page);
         await snap(page, `faults-${slug(call.name)}-${slug(fault)}`);
       }
       assert.deepEqual(errors, [], `${label}: no page error`);
@@ -358,12 +384,15 @@ export async function runCall(browser: Browser, server: RunningServer, call: Cal
       if ((call.recover ?? 'each') === 'each') {
         await clearToasts(page);
         await call.succeeded(page, await call.trigger(page));
+        // A try that went through since: a toast the fault still had to show would be in by now.
+        await expectNoOtherToast(label);
       }
     }
     if (call.recover === 'last') {
       await clearToasts(page);
       await call.succeeded(page, await call.trigger(page));
     }
+    await expectNoOtherToast(call.name);
     assert.deepEqual(errors, [], `${call.name}: no page error`);
   } catch (error) {
     await snap(page, `faults-failed-${slug(call.name)}`).catch(() => undefined);

@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { openApp, signIn, snap } from '../support/app';
 import { launchChromium } from '../support/chromium';
+import { eventually, expectEventually, settled } from '../support/poll';
 import { fillExpressForm, openExpressForm, runSimulasi } from '../support/express_form';
 import { startServer, type RunningServer } from '../support/server';
 import { fillSkForm, openSkForm, SK_FAILING_INPUTS } from '../support/sk_form';
@@ -81,7 +82,7 @@ async function findings(page: Page): Promise<Finding[]> {
 
 async function check(page: Page, screen: string): Promise<void> {
   // Toasts and dialogs fade in: let them settle before axe reads colours.
-  await page.waitForTimeout(400);
+  await settled(page);
   await snap(page, `a11y-${screen}`);
   const found = await findings(page);
   assert.deepEqual(
@@ -104,25 +105,26 @@ async function expectScrollHints(page: Page, road: string): Promise<void> {
     [412, 915],
   ] as const) {
     await page.setViewportSize({ width, height });
-    await page.waitForTimeout(300);
-    await snap(page, `tabel-angsuran-hint-${road}-${width}x${height}`);
-    assert.equal(
-      await headline.getByTestId('edge-fade-end').count(),
+    await settled(page);
+    await expectEventually(
+      () => headline.getByTestId('edge-fade-end').count(),
       2,
       `${road}: the headline fades and is shaded`,
     );
-    assert.equal(
-      await table.getByTestId('edge-fade-end').count(),
+    await expectEventually(
+      () => table.getByTestId('edge-fade-end').count(),
       1,
       `${road}: the schedule shades its edge`,
     );
+    await snap(page, `tabel-angsuran-hint-${road}-${width}x${height}`);
   }
   for (const scroller of [headline, table]) {
     await scroller.hover();
     await page.mouse.wheel(5000, 0);
     await scroller.getByTestId('edge-fade-end').first().waitFor({ state: 'detached' });
-    assert.ok(
-      (await scroller.getByTestId('edge-fade-start').count()) > 0,
+    await eventually(
+      () => scroller.getByTestId('edge-fade-start').count(),
+      (count) => count > 0,
       `${road}: the start fades once scrolled`,
     );
   }
@@ -148,8 +150,8 @@ test('the Express form, its repayment sheet, the summary tabs and the photo prev
   await signIn(page);
   await openExpressForm(page);
   // One main region holds the page; the title bar is its heading.
-  assert.equal(await page.getByRole('main').count(), 1);
-  assert.ok(await page.getByRole('heading', { name: 'Simulasi Express', exact: true }).isVisible());
+  await expectEventually(() => page.getByRole('main').count(), 1, 'one main region');
+  await page.getByRole('heading', { name: 'Simulasi Express', exact: true }).waitFor();
   await check(page, 'express-form');
   await page.getByRole('combobox', { name: 'Produk', exact: true }).click();
   await page.getByRole('menuitem', { name: 'EXPRESS TAKE OVER', exact: true }).waitFor();

@@ -8,6 +8,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 
 import { newPhonePage, openApp, signIn, snap } from '../support/app';
 import { launchChromium } from '../support/chromium';
+import { expectEventually, settled } from '../support/poll';
 import { startServer, type RunningServer } from '../support/server';
 
 let browser: Browser;
@@ -119,7 +120,8 @@ test('a newer release shows the locked sheet after login; "Update" leads to the 
   // A tap outside does not close it (the same tap closes a dismissible sheet). The
   // system back is Android's; its refusal is tested in jest through the back handler.
   await page.getByTestId('overlay-backdrop').click({ position: { x: 200, y: 100 } });
-  await page.waitForTimeout(300);
+  // A sheet that closed would have begun to slide away by the time the page is still.
+  await settled(page);
   assert.ok(await page.getByText(SHEET_TITLE, { exact: true }).isVisible());
   assert.ok(
     await page
@@ -131,7 +133,7 @@ test('a newer release shows the locked sheet after login; "Update" leads to the 
 
   await page.getByRole('button', { name: 'Update', exact: true }).click();
   await page.getByText('Tekan tombol di bawah ini untuk mulai mengunduh', { exact: true }).waitFor();
-  assert.equal(await page.getByTestId('overlay-backdrop').count(), 0, 'the sheet is gone');
+  await expectEventually(() => page.getByTestId('overlay-backdrop').count(), 0, 'the sheet is gone');
   await snap(page, 'update-2-download-ready');
 
   // Every text the progress line shows, as the page draws it.
@@ -167,6 +169,7 @@ test('a newer release shows the locked sheet after login; "Update" leads to the 
   // Back returns home without the sheet.
   await page.getByRole('button', { name: 'Kembali' }).click();
   await page.getByText('Simulasi Pengajuan', { exact: true }).waitFor();
+  await settled(page);
   assert.equal(await page.getByText(SHEET_TITLE, { exact: true }).count(), 0);
   await page.context().close();
 });

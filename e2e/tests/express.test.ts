@@ -5,6 +5,7 @@ import type { Browser, Page, Response } from 'playwright-core';
 
 import { CurrencyFormat } from '../../src/helper/pure/currency_format';
 import { newPhonePage, openApp, signIn, snap } from '../support/app';
+import { eventually, expectEventually } from '../support/poll';
 import { startApp, stopApp, type RunningServer } from '../support/server';
 
 const HITUNG = 'api/services/app/HitungExpressService/Hitung';
@@ -58,14 +59,7 @@ function button(page: Page, name: string) {
 
 /** Waits until the field shows `expected`. */
 async function expectValue(page: Page, label: string, expected: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  let shown = '';
-  while (Date.now() < deadline) {
-    shown = await field(page, label).first().inputValue();
-    if (shown === expected) return;
-    await new Promise((wait) => setTimeout(wait, 50));
-  }
-  assert.equal(shown, expected, `"${label}"`);
+  await expectEventually(() => field(page, label).first().inputValue(), expected, `"${label}"`);
 }
 
 /** The read-only fields as the preview answer says they should read. */
@@ -112,7 +106,7 @@ test('the Express road: form, preview, early repayments, summary tabs and back t
   await expectValue(page, 'Tanggal Pembiayaan', today().display);
   await page.getByText('BANK PERDANA NUSANTARA', { exact: true }).waitFor();
   await page.getByText('EXPRESS REGULER', { exact: true }).waitFor();
-  assert.equal(await page.getByLabel('Memuat').count(), 0, 'the progress dialog has closed');
+  await expectEventually(() => page.getByLabel('Memuat').count(), 0, 'the progress dialog has closed');
   assert.equal(await button(page, 'Tambah Pelunasan').count(), 0);
   assert.deepEqual(
     {
@@ -144,12 +138,10 @@ test('the Express road: form, preview, early repayments, summary tabs and back t
   const birth = await resultOf(await birthPreview);
   const age = ageText(birth.result.usia as Usia);
   await page.getByText(age, { exact: true }).waitFor();
-  assert.equal(
-    await page
-      .getByRole('combobox', { name: 'Tanggal Lahir', exact: true })
-      .innerText()
-      .then((text) => text.includes('9/1/1961')),
-    true,
+  await eventually(
+    () => page.getByRole('combobox', { name: 'Tanggal Lahir', exact: true }).innerText(),
+    (text) => text.includes('9/1/1961'),
+    'the birth date is shown',
   );
   await expectPreview(page, birth.result);
 
@@ -180,8 +172,8 @@ test('the Express road: form, preview, early repayments, summary tabs and back t
   await button(page, 'Tambah').click();
   await field(page, 'Nama Mitra').nth(1).fill('KOPERASI SEJAHTERA');
   await field(page, 'Pelunasan Flat').nth(1).pressSequentially('2500000');
-  assert.equal(await field(page, 'Pelunasan Flat').nth(1).inputValue(), 'Rp.2.500.000');
-  assert.equal(await button(page, 'Hapus').count(), 1);
+  await expectEventually(() => field(page, 'Pelunasan Flat').nth(1).inputValue(), 'Rp.2.500.000', 'row 2');
+  await expectEventually(() => button(page, 'Hapus').count(), 1, 'the second card can be removed');
   await snap(page, 'express-4-pelunasan-sheet');
   const repaymentPreview = calculation(
     page,
@@ -189,7 +181,11 @@ test('the Express road: form, preview, early repayments, summary tabs and back t
   );
   await button(page, 'Simpan').click();
   const repayment = await resultOf(await repaymentPreview);
-  assert.equal(await page.getByText('Formulir Pelunasan', { exact: true }).count(), 0);
+  await expectEventually(
+    () => page.getByText('Formulir Pelunasan', { exact: true }).count(),
+    0,
+    'the sheet has closed',
+  );
   await expectPreview(page, repayment.result);
   await snap(page, 'express-5-after-pelunasan');
   await button(page, 'Simulasi').scrollIntoViewIfNeeded();
@@ -236,8 +232,8 @@ test('the Express road: form, preview, early repayments, summary tabs and back t
   await expectPreview(page, repayment.result);
   await button(page, 'Tambah Pelunasan').click();
   await field(page, 'Nama Mitra').nth(1).waitFor();
-  assert.equal(await field(page, 'Pelunasan Flat').first().inputValue(), 'Rp.10.000.000');
-  assert.equal(await field(page, 'Nama Mitra').nth(1).inputValue(), 'KOPERASI SEJAHTERA');
+  await expectEventually(() => field(page, 'Pelunasan Flat').first().inputValue(), 'Rp.10.000.000', 'row 1');
+  await expectEventually(() => field(page, 'Nama Mitra').nth(1).inputValue(), 'KOPERASI SEJAHTERA', 'row 2');
   await snap(page, 'express-8-back-with-sheet');
   await page.context().close();
 });
@@ -258,7 +254,7 @@ test('typing in the browser: amounts regroup with the cursor at the end, numbers
   for (let step = 0; step < 4; step++) await page.keyboard.press('ArrowRight');
   await page.keyboard.type('2');
   await expectValue(page, 'Gaji Bersih', 'Rp.1.250.000');
-  assert.deepEqual(await cursor('Gaji Bersih'), [12, 12]);
+  await expectEventually(() => cursor('Gaji Bersih'), [12, 12], 'the cursor is at the end');
   await expectValue(page, 'Sisa Gaji/Bulan', 'Rp.1.250.000');
   // Erasing every digit leaves the field empty, its mirror too.
   for (let step = 0; step < 7; step++) await page.keyboard.press('Backspace');

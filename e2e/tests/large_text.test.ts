@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { DEMO_USER, openApp, signIn, snap } from '../support/app';
 import { fillExpressForm, openExpressForm, runSimulasi } from '../support/express_form';
 import { layoutFaults } from '../support/layout_faults';
+import { settled, wheelAndSettle } from '../support/poll';
 import { startApp, stopApp, type RunningServer } from '../support/server';
 import { fillSkForm, openSkForm } from '../support/sk_form';
 
@@ -32,7 +33,7 @@ async function largeTextPage(scale: number, width = 412, height = 915): Promise<
 }
 
 async function expectWhole(page: Page, screen: string, floating: readonly string[] = []): Promise<void> {
-  await page.waitForTimeout(300);
+  await settled(page);
   await snap(page, `large-text-${screen}`);
   const faults = await layoutFaults(page, floating);
   assert.deepEqual(faults, [], `${screen}:\n${faults.join('\n')}`);
@@ -43,7 +44,7 @@ async function scrollPageToEnd(page: Page): Promise<void> {
   const card = await page.getByTestId('headline-scroll').filter({ visible: true }).boundingBox();
   assert.ok(card !== null);
   await page.mouse.move(card.x + 4, card.y + 4);
-  await page.mouse.wheel(0, 3000);
+  await wheelAndSettle(page, 0, 3000);
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -63,7 +64,7 @@ for (const scale of SCALES) {
     await page.getByLabel('Password', { exact: true }).fill('salah-sekali');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByText('Nama pengguna atau kata sandi salah').waitFor();
-    await page.waitForTimeout(600);
+    // Checked once the toast has slid in (expectWhole waits for the page to be still).
     await expectWhole(page, `${scale}-login-toast`);
     await page.context().close();
   });
@@ -76,7 +77,7 @@ for (const scale of SCALES) {
     await openExpressForm(page);
     await fillExpressForm(page);
     await expectWhole(page, `${scale}-express-form`);
-    await page.mouse.wheel(0, 2000);
+    await wheelAndSettle(page, 0, 2000);
     await expectWhole(page, `${scale}-express-form-end`);
     await runSimulasi(page);
     await expectWhole(page, `${scale}-express-hasil`);

@@ -12,10 +12,12 @@ import {
   DEMO_USER,
   newPhonePage,
   openApp,
+  passSplash,
   signIn,
   snap,
 } from '../support/app';
 import { ROOT } from '../support/paths';
+import { expectEventually, requestsInFlight, settled, waitUntil } from '../support/poll';
 import { startApp, startServer, stopApp, type RunningServer } from '../support/server';
 
 const seed = JSON.parse(readFileSync(join(ROOT, 'server', 'seed.json'), 'utf8')) as {
@@ -79,7 +81,9 @@ describe('login', () => {
     await snap(page, 'login-2-empty-fields');
     assert.equal(await page.getByText('Warning', { exact: true }).count(), 1);
     assert.equal(await page.getByLabel('Memuat', { exact: true }).count(), 0);
-    assert.deepEqual(sent, []);
+    // A login sent afterwards is the first call the back end gets: the empty press sent none.
+    await signIn(page);
+    assert.ok(sent.length > 0 && sent[0].endsWith('api/TokenAuth/Authenticate'), String(sent));
     await page.context().close();
   });
 
@@ -88,11 +92,12 @@ describe('login', () => {
     const password = page.getByLabel('Password', { exact: true });
     await password.fill('rahasia');
     const eye = page.getByRole('button', { name: 'Tampilkan password', exact: true });
-    assert.equal(await password.getAttribute('type'), 'password');
+    const shown = () => password.getAttribute('type').then((type) => type !== 'password');
+    assert.equal(await shown(), false);
     await eye.click();
-    assert.notEqual(await password.getAttribute('type'), 'password');
+    await expectEventually(shown, true, 'the password shows');
     await eye.click();
-    assert.equal(await password.getAttribute('type'), 'password');
+    await expectEventually(shown, false, 'the password hides');
     assert.equal(await password.inputValue(), 'rahasia');
     await page.context().close();
   });
@@ -107,7 +112,7 @@ describe('login', () => {
     await page.getByText('Nama pengguna atau kata sandi salah').waitFor();
     await page.clock.runFor(TOAST_IN_MS);
     await snap(page, 'login-3-wrong-password');
-    assert.equal(await page.getByLabel('Memuat', { exact: true }).count(), 0);
+    await expectEventually(() => page.getByLabel('Memuat', { exact: true }).count(), 0, 'the dialog closed');
     assert.equal(await page.getByLabel('Username', { exact: true }).inputValue(), DEMO_USER);
     assert.equal(await storedToken(page), null);
     await page.context().close();
@@ -146,7 +151,7 @@ describe('login', () => {
     await page.clock.runFor(TOAST_IN_MS);
     await snap(page, 'login-4-server-gone');
     assert.equal(await page.getByText('Failed', { exact: true }).count(), 1);
-    assert.equal(await page.getByLabel('Memuat', { exact: true }).count(), 0);
+    await expectEventually(() => page.getByLabel('Memuat', { exact: true }).count(), 0, 'the dialog closed');
     await page.getByLabel('Username', { exact: true }).waitFor();
     await page.context().close();
   });
@@ -198,7 +203,9 @@ describe('home', () => {
     await page.getByText(`Update perhitungan : ${seed.versions.sk}`, { exact: true }).waitFor();
     await page.getByText('Kalkulator KIRVO', { exact: true }).waitFor();
     await page.getByText('Simulasi Pengajuan', { exact: true }).waitFor();
-    assert.equal(await page.getByLabel('Memuat', { exact: true }).count(), 0);
+    await expectEventually(() => page.getByLabel('Memuat', { exact: true }).count(), 0, 'the dialog closed');
+    // The update check answered with the others (the greeting waits for all four).
+    await settled(page);
     assert.equal(await page.getByText('Update Aplikasi', { exact: true }).count(), 0);
     assert.notEqual(await storedToken(page), null);
     await snap(page, 'home-1-signed-in');
@@ -232,14 +239,17 @@ describe('home', () => {
     await page.getByRole('button', { name: 'Ya', exact: true }).click();
     await page.getByLabel('Username', { exact: true }).waitFor();
     assert.equal(await page.getByLabel('Username', { exact: true }).inputValue(), '');
-    assert.equal(await page.getByText('Kalkulator KIRVO', { exact: true }).count(), 0);
-    assert.equal(await storedToken(page), null);
+    await expectEventually(
+      () => page.getByText('Kalkulator KIRVO', { exact: true }).count(),
+      0,
+      'the home screen is gone',
+    );
+    await waitUntil(async () => (await storedToken(page)) === null, 'the stored login is gone');
     await snap(page, 'home-3-after-logout');
 
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     await page.reload();
-    await page.clock.runFor(4_100);
-    await page.getByText('KIRVO', { exact: true }).first().waitFor();
-    await page.clock.runFor(3_100);
+    await passSplash(page);
     await page.getByLabel('Username', { exact: true }).waitFor();
     assert.equal(await page.getByText(`Hallo, ${DEMO_NAME} !`).count(), 0);
     await page.context().close();
@@ -253,16 +263,27 @@ describe('home', () => {
       await new Promise((wait) => setTimeout(wait, 2_100));
       const page = await newPhonePage(browser);
       const refused: string[] = [];
+      const inFlight = requestsInFlight(page);
       page.on('response', (response) => {
         if (response.status() === 401) refused.push(new URL(response.url()).pathname);
       });
       await openApp(page, own, token);
       await page.getByLabel('Username', { exact: true }).waitFor();
-      assert.ok(refused.includes('/api/services/app/Session/GetCurrentLoginInformations'), String(refused));
+      await waitUntil(
+        async () => refused.includes('/api/services/app/Session/GetCurrentLoginInformations'),
+        'the user info is refused',
+      );
+      // The screen is looked at once every call has its answer, each of which could show a toast.
+      await waitUntil(async () => inFlight() === 0, 'every call is answered');
+      await expectEventually(
+        () => page.getByLabel('Memuat', { exact: true }).count(),
+        0,
+        'the dialog closed',
+      );
+      await settled(page);
       await snap(page, 'home-4-expired-token');
       assert.equal(await page.getByText('Failed', { exact: true }).count(), 0);
-      assert.equal(await page.getByLabel('Memuat', { exact: true }).count(), 0);
-      assert.equal(await storedToken(page), null);
+      await waitUntil(async () => (await storedToken(page)) === null, 'the stored login is gone');
       await page.context().close();
     } finally {
       await own.stop();
@@ -284,14 +305,16 @@ describe('home', () => {
       await snap(page, 'home-5-update-sheet');
 
       await page.mouse.click(200, 100);
+      await settled(page);
       assert.equal(await page.getByText('Update Aplikasi', { exact: true }).count(), 1);
 
       await page.getByRole('button', { name: 'Update', exact: true }).click();
       // The sheet is gone and the download screen waits for "Download" (e2e/tests/app_update.test.ts).
       await page.getByText('Tekan tombol di bawah ini untuk mulai mengunduh', { exact: true }).waitFor();
-      assert.equal(await page.getByTestId('overlay-backdrop').count(), 0);
+      await expectEventually(() => page.getByTestId('overlay-backdrop').count(), 0, 'the sheet is gone');
       await page.getByRole('button', { name: 'Kembali' }).click();
       await page.getByText(`Hallo, ${DEMO_NAME} !`, { exact: true }).waitFor();
+      await settled(page);
       assert.equal(await page.getByText('Update Aplikasi', { exact: true }).count(), 0);
       await page.context().close();
     } finally {

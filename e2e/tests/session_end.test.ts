@@ -9,9 +9,11 @@ import type { Browser } from 'playwright-core';
 
 import { newPhonePage, openApp, signIn, snap } from '../support/app';
 import { DEFAULT_INPUTS, fillExpressForm, openExpressForm } from '../support/express_form';
-import { storedToken, waitUntil } from '../support/faults';
+import { storedToken } from '../support/faults';
 import { launchChromium } from '../support/chromium';
+import { expectEventually, waitUntil } from '../support/poll';
 import { startServer, type RunningServer } from '../support/server';
+import { recordToasts, toastsShown } from '../support/toasts';
 
 const KEY_BEFORE = 'a'.repeat(40);
 const KEY_AFTER = 'b'.repeat(40);
@@ -32,6 +34,7 @@ test('a token refused mid-flow: the login screen alone, with one toast that says
   const page = await newPhonePage(browser);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  await recordToasts(page);
   await openApp(page, server);
   await signIn(page);
   await openExpressForm(page);
@@ -48,22 +51,20 @@ test('a token refused mid-flow: the login screen alone, with one toast that says
   await page.getByLabel('Tenor(Bulan)', { exact: true }).fill('24');
   await refused;
 
-  await page.getByLabel('Username', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByLabel('Username', { exact: true }).waitFor();
   await waitUntil(async () => (await storedToken(page)) === null, 'the stored login is gone');
-  // A second toast would come with the same refusal; give it the time to.
-  await page.waitForTimeout(400);
-  const toasts = (await page.getByTestId('toast').allInnerTexts()).map((text) =>
-    text
-      .split('\n')
-      .map((line) => line.trim())
-      .filter((line) => line !== ''),
+  await expectEventually(() => toastsShown(page), [['Warning', SESSION_ENDED]], 'one toast says why');
+  await expectEventually(
+    () => page.getByLabel('Gaji Bersih', { exact: true }).count(),
+    0,
+    'the form is gone',
   );
-  assert.deepEqual(toasts, [['Warning', SESSION_ENDED]]);
-  assert.equal(await page.getByLabel('Gaji Bersih', { exact: true }).count(), 0, 'the form is gone');
   await snap(page, 'session-ended-login');
 
   await signIn(page);
-  assert.notEqual(await storedToken(page), null, 'a new login works against the new key');
+  await waitUntil(async () => (await storedToken(page)) !== null, 'a new login works against the new key');
+  // A second toast would have come with the same refusal, long before this new login went through.
+  assert.deepEqual(await toastsShown(page), [['Warning', SESSION_ENDED]], 'no second toast');
   assert.deepEqual(errors, []);
   await page.context().close();
 });

@@ -5,6 +5,7 @@ import type { Browser, Page, Response } from 'playwright-core';
 
 import { CurrencyFormat } from '../../src/helper/pure/currency_format';
 import { openApp, signIn, snap } from '../support/app';
+import { eventually, expectEventually } from '../support/poll';
 import { startApp, stopApp, type RunningServer } from '../support/server';
 import {
   fillSkForm,
@@ -62,15 +63,9 @@ const previewAmount = (amount: unknown) => (amount === undefined || amount === 0
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** Waits until the field shows `expected`. */
 async function expectValue(page: Page, label: string, expected: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  let shown = '';
-  while (Date.now() < deadline) {
-    shown = await field(page, label).first().inputValue();
-    if (shown === expected) return;
-    await new Promise((wait) => setTimeout(wait, 50));
-  }
-  assert.equal(shown, expected, `"${label}"`);
+  await expectEventually(() => field(page, label).first().inputValue(), expected, `"${label}"`);
 }
 
 /** The read-only fields as the preview answer says they should read. */
@@ -114,17 +109,17 @@ async function skRoad(viewport: Viewport): Promise<void> {
   await openSkForm(page);
   await page.getByText('Simulasi SK', { exact: true }).waitFor();
   const loaded = await resultOf(await firstPreview);
-  assert.equal(await page.getByLabel('Memuat').count(), 0, 'the progress dialog has closed');
+  await expectEventually(() => page.getByLabel('Memuat').count(), 0, 'the progress dialog has closed');
   assert.equal(await button(page, 'Tambah Pelunasan').count(), 0);
-  assert.deepEqual(
-    {
+  await expectEventually(
+    async () => ({
       sumberDana: await chosen(page, 'Sumber Dana'),
       produk: await chosen(page, 'Produk'),
       status: await chosen(page, 'Status Pembayaran'),
       margin: await chosen(page, 'Margin'),
       referral: await chosen(page, 'Biaya Referral'),
       pencairan: await chosen(page, 'Pencairan Tahap 1'),
-    },
+    }),
     {
       sumberDana: 'BANK PERDANA NUSANTARA',
       produk: 'SK PENSIUN REGULER',
@@ -133,6 +128,7 @@ async function skRoad(viewport: Viewport): Promise<void> {
       referral: '0.00%',
       pencairan: '30%',
     },
+    'the first entries are chosen',
   );
   assert.deepEqual(
     [
@@ -166,7 +162,7 @@ async function skRoad(viewport: Viewport): Promise<void> {
   await choose(page, 'Status Pembayaran', 'SK DITANGAN');
   const hidden = await resultOf(await ditangan);
   assert.deepEqual(hidden.request.pelunasan, [5_000_000], 'the row is still sent');
-  assert.equal(await button(page, 'Tambah Pelunasan').count(), 0, 'the button is hidden');
+  await expectEventually(() => button(page, 'Tambah Pelunasan').count(), 0, 'the button is hidden');
   await expectPreview(page, hidden.result);
   await button(page, 'Simulasi').scrollIntoViewIfNeeded();
   await snapSized(page, 'sk-3-form-filled');
@@ -189,23 +185,27 @@ async function skRoad(viewport: Viewport): Promise<void> {
   assert.equal(await lineValue(page, 'TOTAL COLLFEE'), rupiah(summary.collFeeTotal));
   assert.equal(await lineValue(page, 'KODE REFERAL'), `0-${Math.trunc(Number(summary.inputPencadangan))}`);
   assert.equal(await lineValue(page, 'JANGKA WAKTU'), '60 Bulan');
-  const hasilBox = await tab(page, 'Hasil').boundingBox();
-  const nasabahBox = await tab(page, 'Untuk Nasabah').boundingBox();
-  const tabelBox = await tab(page, 'Tabel Angsuran').boundingBox();
-  assert.ok(hasilBox && nasabahBox && tabelBox);
-  assert.ok(hasilBox.width < nasabahBox.width, '"Hasil" takes only its label’s width');
-  assert.ok(Math.abs(nasabahBox.width - tabelBox.width) < 1, 'the other two share the rest');
+  // "Hasil" takes only its label’s width; the other two share the rest.
+  await eventually(
+    async () => ({
+      hasil: (await tab(page, 'Hasil').boundingBox())?.width ?? 0,
+      nasabah: (await tab(page, 'Untuk Nasabah').boundingBox())?.width ?? 0,
+      tabel: (await tab(page, 'Tabel Angsuran').boundingBox())?.width ?? 0,
+    }),
+    ({ hasil, nasabah, tabel }) => hasil > 0 && hasil < nasabah && Math.abs(nasabah - tabel) < 1,
+    'the tab widths',
+  );
   await snapSized(page, 'sk-4-summary-hasil');
 
   await tab(page, 'Untuk Nasabah').click();
-  await page.waitForTimeout(100);
+  // The customer view is drawn once chosen.
+  await expectEventually(() => page.getByTestId('line:SISA GAJI PER-BLN').count(), 1, 'the customer view');
   for (const label of ['KODE REFERAL', 'CRK', 'TOTAL COLLFEE']) {
     assert.equal(await page.getByTestId(`line:${label}`).count(), 1, `only the analysis sheet has ${label}`);
   }
   assert.equal(await lineValue(page, 'STATUS PEMBAYARAN'), String(summary.statusPembiayaan));
   assert.equal(await lineValue(page, 'PLAFON PENGAJUAN', 1), rupiah(summary.nominalPembiayaan));
   assert.equal(await lineValue(page, 'SISA PENCAIRAN', 1), rupiah(summary.terimaBersih));
-  assert.equal(await page.getByTestId('line:SISA GAJI PER-BLN').count(), 1);
   await snapSized(page, 'sk-5-summary-nasabah');
 
   await tab(page, 'Tabel Angsuran').click();
@@ -227,7 +227,7 @@ async function skRoad(viewport: Viewport): Promise<void> {
   await expectValue(page, 'Gaji Bersih', 'Rp.5.000.000');
   await expectValue(page, 'Tenor(Bulan)', '60');
   await expectValue(page, 'Nominal Pembiayaan', 'Rp.50.000.000');
-  assert.equal(await chosen(page, 'Status Pembayaran'), 'SK DITANGAN');
+  await expectEventually(() => chosen(page, 'Status Pembayaran'), 'SK DITANGAN', 'the status as left');
   assert.equal(await button(page, 'Tambah Pelunasan').count(), 0);
   await expectPreview(page, hidden.result);
 
@@ -246,7 +246,11 @@ async function skRoad(viewport: Viewport): Promise<void> {
   assert.ok((await dialog.innerText()).includes(dsr.message.split('\n')[0]));
   await snapSized(page, 'sk-7-rac-dialog');
   await button(page, 'OK').click();
-  assert.equal(await page.getByText('RISK ACCEPTANCE CRITERIA (RAC)').count(), 0);
+  await expectEventually(
+    () => page.getByText('RISK ACCEPTANCE CRITERIA (RAC)').count(),
+    0,
+    'the dialog has closed',
+  );
   assert.equal(await page.getByText('Summary Simulasi SK', { exact: true }).count(), 0);
   await expectValue(page, 'Nominal Pembiayaan', 'Rp.400.000.000');
   await page.context().close();

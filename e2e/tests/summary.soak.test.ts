@@ -15,6 +15,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { signIn, snap } from '../support/app';
 import { DEFAULT_INPUTS, fillExpressForm, openExpressForm } from '../support/express_form';
 import { ARTIFACTS_DIR } from '../support/paths';
+import { settled } from '../support/poll';
 import { startApp, stopApp, type RunningServer } from '../support/server';
 import { fillSkForm, openSkForm, SK_PASSING_INPUTS } from '../support/sk_form';
 
@@ -131,7 +132,7 @@ async function read(page: Page, cdp: CDPSession, round: number): Promise<Reading
   // the closed screen) until the pointer next moves, as a hand on a phone would move it.
   await page.mouse.move(1, 1);
   // Timers that are about to fire (a toast's, an animation's end) are not kept ones.
-  await page.waitForTimeout(500);
+  await settled(page, 500);
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
@@ -197,7 +198,7 @@ async function soak(road: Road): Promise<void> {
   try {
     // Real time throughout: the splash pages take their 7 s once.
     await page.goto(server.url);
-    await page.getByLabel('Username', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByLabel('Username', { exact: true }).waitFor();
     await signIn(page);
     if (road === 'Express') {
       await openExpressForm(page);

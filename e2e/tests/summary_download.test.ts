@@ -6,6 +6,7 @@ import type { Browser, Download, Page } from 'playwright-core';
 
 import { newPhonePage, openApp, signIn, snap } from '../support/app';
 import { DEFAULT_INPUTS, fillExpressForm, openExpressForm, runSimulasi } from '../support/express_form';
+import { expectEventually } from '../support/poll';
 import { fillSkForm, openSkForm } from '../support/sk_form';
 import { startApp, stopApp, type RunningServer } from '../support/server';
 
@@ -96,16 +97,9 @@ function counter(page: Page) {
   return page.getByTestId('preview-counter');
 }
 
-/** The pager moves a frame after its key, so the counter is awaited, then read for the message. */
+/** The pager moves a frame after its key, so the counter is awaited. */
 async function showsPage(page: Page, expected: string): Promise<void> {
-  await page
-    .waitForFunction(
-      (want) => document.querySelector('[data-testid="preview-counter"]')?.textContent === want,
-      expected,
-      { timeout: 5000 },
-    )
-    .catch(() => undefined);
-  assert.equal(await counter(page).textContent(), expected);
+  await expectEventually(() => counter(page).textContent(), expected, 'the page counter');
 }
 
 async function pageTime(page: Page): Promise<number> {
@@ -134,9 +128,13 @@ for (const [road, tab, tipeDokumen, title] of TABS) {
     await page.getByTestId('preview-image').first().waitFor();
     await snap(page, `download-${slug(road)}-${slug(tab)}-preview`);
     if (count > 1) {
+      for (let shown = 2; shown <= count; shown++) {
+        await page.keyboard.press('ArrowRight');
+        await showsPage(page, `${shown}/${count}`);
+      }
+      // Past the last page the keys do nothing: one step back shows the page before the last.
       await page.keyboard.press('ArrowRight');
-      await showsPage(page, `2/${count}`);
-      for (let i = 2; i < count + 2; i++) await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowRight');
       await showsPage(page, `${count}/${count}`);
       await page.keyboard.press('ArrowLeft');
       await showsPage(page, `${count - 1}/${count}`);
@@ -169,9 +167,10 @@ for (const [road, tab, tipeDokumen, title] of TABS) {
     // Back on the same tab, which downloads again with the same body.
     await page.getByRole('button', { name: 'Kembali' }).click();
     await page.getByText(`Summary Simulasi ${road}`, { exact: true }).waitFor();
-    assert.equal(
-      await page.getByRole('tab', { name: tab, exact: true }).getAttribute('aria-selected'),
+    await expectEventually(
+      () => page.getByRole('tab', { name: tab, exact: true }).getAttribute('aria-selected'),
       'true',
+      `"${tab}" is still open`,
     );
     assert.deepEqual(await openPreview(page), { body, count });
     await showsPage(page, `1/${count}`);
@@ -233,7 +232,11 @@ for (const [name, odd, snapName] of [
     await page.keyboard.press('ArrowRight');
     await showsPage(page, '2/3');
     await page.getByText('Gambar tidak dapat ditampilkan', { exact: true }).waitFor();
-    assert.equal(await page.getByTestId('preview-image').count(), 2, 'the other two pages are drawn');
+    await expectEventually(
+      () => page.getByTestId('preview-image').count(),
+      2,
+      'the other two pages are drawn',
+    );
     await snap(page, snapName);
     await page.keyboard.press('ArrowRight');
     await showsPage(page, '3/3');

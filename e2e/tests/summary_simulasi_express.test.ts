@@ -5,6 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { newPhonePage, openApp, signIn, snap } from '../support/app';
 import { DEFAULT_INPUTS, fillExpressForm, openExpressForm, runSimulasi } from '../support/express_form';
+import { expectEventually, settled, steady, wheelAndSettle } from '../support/poll';
 import { startApp, stopApp, type RunningServer } from '../support/server';
 
 let server: RunningServer;
@@ -72,19 +73,26 @@ test('a simulation opens on "Hasil"; the tabs switch pages, each keeping its scr
   await snap(page, 'summary-express-1-hasil');
 
   await page.mouse.move(200, 500);
-  await page.mouse.wheel(0, 400);
-  await page.waitForTimeout(100);
-  const hasilScroll = await scrollerOf(page, 'TERIMA BERSIH');
-  assert.ok(hasilScroll > 0, 'the result sheet scrolls');
+  await wheelAndSettle(page, 0, 400);
+  const hasilScroll = await steady(
+    () => scrollerOf(page, 'TERIMA BERSIH'),
+    (top) => top > 0,
+    'the result sheet scrolls',
+  );
   await snap(page, 'summary-express-2-hasil-scrolled');
 
   await tab(page, 'Tabel Angsuran').click();
-  assert.ok(await onScreen(page.getByText('Jadwal', { exact: true })));
+  // The pager moves a frame after the tap.
+  await expectEventually(
+    () => onScreen(page.getByText('Jadwal', { exact: true })),
+    true,
+    'the schedule shows',
+  );
   assert.ok(!(await onScreen(page.getByText('TERIMA BERSIH', { exact: true }))));
-  assert.equal(await tab(page, 'Tabel Angsuran').getAttribute('aria-selected'), 'true');
+  await expectEventually(() => tab(page, 'Tabel Angsuran').getAttribute('aria-selected'), 'true', 'tab');
   assert.equal(await tab(page, 'Hasil').getAttribute('aria-selected'), 'false');
   // 12 instalments and the opening row, which comes first on pale green.
-  assert.equal(await rows(page).count(), 13);
+  await expectEventually(() => rows(page).count(), 13, 'the schedule rows');
   const first = rows(page).first();
   assert.equal(await first.locator('div[dir="auto"]').first().textContent(), '0');
   assert.equal(
@@ -105,7 +113,11 @@ test('a simulation opens on "Hasil"; the tabs switch pages, each keeping its scr
   await snap(page, 'summary-express-3-tabel');
 
   await tab(page, 'Hasil').click();
-  assert.ok(await onScreen(page.getByText('TERIMA BERSIH', { exact: true })));
+  await expectEventually(
+    () => onScreen(page.getByText('TERIMA BERSIH', { exact: true })),
+    true,
+    'the result sheet shows',
+  );
   assert.equal(await scrollerOf(page, 'TERIMA BERSIH'), hasilScroll);
   await page.context().close();
 });
@@ -117,7 +129,8 @@ test('sideways wheel and drag over the pages leave the tab as it is', async () =
   await page.mouse.down();
   await page.mouse.move(20, 400, { steps: 8 });
   await page.mouse.up();
-  await page.waitForTimeout(100);
+  // A pager that moved would have scrolled by the time the page is still.
+  await settled(page);
   assert.ok(await onScreen(page.getByText('TERIMA BERSIH', { exact: true })));
   assert.ok(!(await onScreen(page.getByText('Jadwal', { exact: true }))));
   assert.equal(await tab(page, 'Hasil').getAttribute('aria-selected'), 'true');
@@ -128,6 +141,8 @@ test('a 361-row schedule draws a window of rows, scrolls both ways and keeps its
   const page = await summaryPage(360);
   await tab(page, 'Tabel Angsuran').click();
   await rows(page).first().waitFor();
+  // The list draws its window in batches: counted once it has done so.
+  await settled(page);
   const drawn = await rows(page).count();
   assert.ok(drawn > 5 && drawn < 60, `drew ${drawn} rows at first`);
 
@@ -138,6 +153,7 @@ test('a 361-row schedule draws a window of rows, scrolls both ways and keeps its
     node.scrollTop = node.scrollHeight;
   });
   await page.getByText('360', { exact: true }).waitFor();
+  await settled(page);
   assert.equal((await header.boundingBox())?.y, headerTop);
   assert.ok((await rows(page).count()) < 100);
   await snap(page, 'summary-express-4-tabel-end');
@@ -146,8 +162,11 @@ test('a 361-row schedule draws a window of rows, scrolls both ways and keeps its
   await table.evaluate((node) => {
     node.scrollLeft = node.scrollWidth;
   });
-  await page.waitForTimeout(100);
-  assert.ok(await onScreen(page.getByText('Sisa Pokok', { exact: true })));
+  await expectEventually(
+    () => onScreen(page.getByText('Sisa Pokok', { exact: true })),
+    true,
+    'the last column shows',
+  );
   await snap(page, 'summary-express-5-tabel-sideways');
   await page.context().close();
 });

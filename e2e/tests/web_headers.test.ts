@@ -66,6 +66,9 @@ test('the app runs under its content security policy: no violation from start to
   });
   await page.waitForFunction(() => (window.cspViolations ?? []).length > 0);
   assert.equal(await page.evaluate(() => window.inlineScriptRan ?? false), false);
-  assert.match((await violations(page)).join('\n'), /script-src/);
+  // Reports come in order: one the app caused late would stand before this one.
+  const reported = await violations(page);
+  assert.equal(reported.length, 1, reported.join('\n'));
+  assert.match(reported[0], /script-src/);
   await page.context().close();
 });

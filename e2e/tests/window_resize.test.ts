@@ -5,6 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { openApp, signIn, snap } from '../support/app';
 import { DEFAULT_INPUTS, fillExpressForm, openExpressForm, runSimulasi } from '../support/express_form';
+import { eventually, POLL_MS } from '../support/poll';
 import { openSkForm } from '../support/sk_form';
 import { startApp, stopApp, type RunningServer } from '../support/server';
 
@@ -32,7 +33,7 @@ async function phonePage(): Promise<Page> {
 
 /** Waits until `measure` gives `expected` (to a pixel), and fails with the last reading. */
 async function settlesAt(what: string, measure: () => Promise<number>, expected: number): Promise<void> {
-  const deadline = Date.now() + 3_000;
+  const deadline = Date.now() + POLL_MS;
   let last = NaN;
   while (Date.now() < deadline) {
     last = await measure();
@@ -79,8 +80,11 @@ test('on the SK form the open repayment sheet follows the window: its height and
     await settlesAt(`sheet width at ${label}`, async () => (await boxOf(panel)).width, size.width);
     await settlesAt(`handle width at ${label}`, async () => (await boxOf(handle)).width, size.width / 4);
     // The card's fields span the sheet less its sides and the card's frame.
-    const fieldWidth = (await boxOf(field)).width;
-    assert.ok(fieldWidth < size.width - 40 && fieldWidth > size.width - 120, `field width at ${label}`);
+    await eventually(
+      async () => (await boxOf(field)).width,
+      (width) => width < size.width - 40 && width > size.width - 120,
+      `field width at ${label}`,
+    );
     if (size === WINDOWS[1]) await snap(page, 'resize-sk-sheet-360x640');
   }
   await assertNotReloaded(page);
