@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import type { Browser, Page, Request, Route } from 'playwright-core';
 
 import { newPhonePage, openApp, snap } from './app';
-import { expectEventually, requestsInFlight, settled, waitUntil } from './poll';
+import { eventually, expectEventually, requestsInFlight, settled, waitUntil } from './poll';
 import type { RunningServer } from './server';
 import { recordToasts, toastsShown } from './toasts';
 
@@ -226,42 +226,51 @@ async function arm(
 }
 
 /**
- * Counts the app's back-end calls whose answer its code has not read yet: each reads
- * its answer once, as text, and only then stops its time-out. Installed before the app's
- * own code runs; inline functions only, as a named one would call the test compiler's
- * helper, which the page lacks.
+ * Lists the app's back-end calls whose answer its code has not read yet: each reads its
+ * answer once, as text, and only then stops its time-out. Installed before the app's own
+ * code runs; inline functions only, as a named one would call the test compiler's helper,
+ * which the page lacks.
  */
 function countOpenCalls(): void {
-  const open = { count: 0 };
-  (window as unknown as { e2eOpenCalls: () => number }).e2eOpenCalls = () => open.count;
+  const calls: PageCalls = { made: 0, open: {} };
+  (window as unknown as { e2eCalls: PageCalls }).e2eCalls = calls;
   const fetchOf = window.fetch.bind(window);
   window.fetch = (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     if (!url.includes('/api/')) return fetchOf(input, init);
-    open.count++;
-    let closed = false;
+    const index = calls.made++;
+    calls.open[index] = url;
     return fetchOf(input, init).then(
       (response) => {
         const text = response.text.bind(response);
-        response.text = () =>
-          text().finally(() => {
-            if (!closed) open.count--;
-            closed = true;
-          });
+        response.text = () => text().finally(() => delete calls.open[index]);
         return response;
       },
       (error: unknown) => {
-        if (!closed) open.count--;
-        closed = true;
+        delete calls.open[index];
         throw error;
       },
     );
   };
 }
 
-function openCalls(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { e2eOpenCalls: () => number }).e2eOpenCalls());
+/** The page's back-end calls: how many it made, and the address of each still open by its number. */
+interface PageCalls {
+  made: number;
+  open: Record<number, string>;
 }
+
+const callsMade = (page: Page) =>
+  page.evaluate(() => (window as unknown as { e2eCalls: PageCalls }).e2eCalls.made);
+/** The calls still open, from the `from`-th made on. */
+const openCalls = (page: Page, from: number) =>
+  page.evaluate(
+    (start) =>
+      Object.entries((window as unknown as { e2eCalls: PageCalls }).e2eCalls.open)
+        .filter(([index]) => Number(index) >= start)
+        .map(([, url]) => url),
+    from,
+  );
 
 /** Removes every toast on screen with its close button. */
 async function clearToasts(page: Page): Promise<void> {
@@ -354,13 +363,20 @@ export async function runCall(browser: Browser, server: RunningServer, call: Cal
       await clearToasts(page);
       const shown = expectedToasts.length;
       const { caught, disarm } = await arm(page, call, fault);
+      const [requestsBefore, callsBefore] = [inFlight.sent(), await callsMade(page)];
       await call.trigger(page);
       await caught;
       // Past the 30 s time-out of the app's HTTP client, on the page's clock, once every
-      // other answer has been read by the app's code (lest its time-out fire as well).
+      // other answer to the action has been read by the app's code (lest its time-out fire
+      // as well). What an earlier action left under way is not waited for: its time-out,
+      // should it fire, would show in the toasts or the page errors checked.
       if (fault === 'hang') {
-        await waitUntil(
-          async () => inFlight() <= 1 && (await openCalls(page)) <= 1,
+        await eventually(
+          async () => ({
+            requests: inFlight.open(requestsBefore),
+            calls: await openCalls(page, callsBefore),
+          }),
+          ({ requests, calls }) => requests.length <= 1 && calls.length <= 1,
           `${label}: only the held request is in flight`,
         );
         await page.clock.runFor(31_000);

@@ -135,11 +135,22 @@ export async function wheelAndSettle(page: Page, deltaX: number, deltaY: number)
   await settled(page);
 }
 
-/** Counts the page's requests under way from now on: sent, and neither answered in full nor failed. */
-export function requestsInFlight(page: Page): () => number {
-  const open = new Set<Request>();
-  page.on('request', (request) => open.add(request));
+/** The page's requests from a tracker's start: how many were sent, and which are under way. */
+export interface RequestTracker {
+  /** How many requests have been sent so far. */
+  sent(): number;
+  /** The addresses of the requests under way (sent, neither answered in full nor failed), from the `from`-th sent on. */
+  open(from?: number): string[];
+}
+
+export function requestsInFlight(page: Page): RequestTracker {
+  const open = new Map<Request, number>();
+  let sent = 0;
+  page.on('request', (request) => open.set(request, sent++));
   page.on('requestfinished', (request) => open.delete(request));
   page.on('requestfailed', (request) => open.delete(request));
-  return () => open.size;
+  return {
+    sent: () => sent,
+    open: (from = 0) => [...open].filter(([, index]) => index >= from).map(([request]) => request.url()),
+  };
 }

@@ -274,7 +274,7 @@ describe('home', () => {
         'the user info is refused',
       );
       // The screen is looked at once every call has its answer, each of which could show a toast.
-      await waitUntil(async () => inFlight() === 0, 'every call is answered');
+      await waitUntil(async () => inFlight.open().length === 0, 'every call is answered');
       await expectEventually(
         () => page.getByLabel('Memuat', { exact: true }).count(),
         0,
