@@ -17,7 +17,8 @@ import {
  * The text inputs of the fields in the browser: plain `<input>` elements with the attributes
  * and the look react-native-web's TextInput gives the same props, and one `input` listener.
  * A keystroke then runs the field's rules and, where they changed what was typed, writes the
- * kept text back, and nothing else: no key, selection or change handlers of a TextInput.
+ * kept text back, and nothing else: no key, selection or change handlers of a TextInput, and
+ * no search of React's tree for handlers of its events.
  */
 
 /** The base look react-native-web gives its text inputs; the placeholder colour comes as a variable. */
@@ -117,6 +118,16 @@ function useWebText(controller: TextController) {
   return { input, show };
 }
 
+/**
+ * The events of a keystroke in an entry. They end at the entry, which handles them itself:
+ * nothing above it reacts to them (react-native-web's TextInput kept its `keydown` from
+ * its parents too), and React's root would otherwise look through the whole tree for
+ * handlers of each of them. Listeners that capture (react-native-web's focus modality) still
+ * see them.
+ */
+const TYPING_EVENTS = ['keydown', 'keypress', 'keyup', 'textInput', 'beforeinput', 'input'] as const;
+const keepToEntry = (event: Event) => event.stopPropagation();
+
 /** The text input of an editable field in the browser. */
 export function FieldEntry(props: FieldEntryProps) {
   const { controller, onChangeText, selectionFor, inputProps } = props;
@@ -140,7 +151,11 @@ export function FieldEntry(props: FieldEntryProps) {
       }
     };
     node.addEventListener('input', onInput);
-    return () => node.removeEventListener('input', onInput);
+    for (const type of TYPING_EVENTS) node.addEventListener(type, keepToEntry);
+    return () => {
+      node.removeEventListener('input', onInput);
+      for (const type of TYPING_EVENTS) node.removeEventListener(type, keepToEntry);
+    };
   }, [controller, input, onChangeText, selectionFor, show]);
   return createElement('input', {
     ref: input,
