@@ -62,3 +62,23 @@ test('a key typed in the middle of a field: amounts put the cursor at the end, f
   }
   await page.context().close();
 });
+
+test('Enter ends the editing of a field: it loses the focus and keeps its text', async () => {
+  const page = await newPhonePage(browser);
+  await openApp(page, server);
+  await signIn(page);
+  await openExpressForm(page);
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+  for (const { label, typed, text } of [
+    { label: 'Gaji Bersih', typed: '5000000', text: 'Rp.5.000.000' },
+    { label: 'Juru bayar Awal', typed: 'Kantor Pos', text: 'Kantor Pos' },
+  ]) {
+    const input = page.getByLabel(label, { exact: true });
+    await input.pressSequentially(typed);
+    assert.equal(await focused(), label);
+    await page.keyboard.press('Enter');
+    await page.waitForFunction((name) => document.activeElement?.getAttribute('aria-label') !== name, label);
+    assert.equal(await input.inputValue(), text);
+  }
+  await page.context().close();
+});

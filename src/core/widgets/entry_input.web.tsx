@@ -119,6 +119,24 @@ function useWebText(controller: TextController) {
 }
 
 /**
+ * Enter ends the editing of a one-line entry: it gives up the focus once the key is done, as
+ * react-native-web's TextInput has it (not while an input method composes, nor with Shift).
+ */
+function useEnterEndsEditing(input: { current: HTMLInputElement | null }) {
+  useLayoutEffect(() => {
+    const node = input.current;
+    if (node === null) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const composing = event.isComposing || event.keyCode === 229;
+      if (event.key !== 'Enter' || event.shiftKey || composing || event.defaultPrevented) return;
+      setTimeout(() => node.blur(), 0);
+    };
+    node.addEventListener('keydown', onKeyDown);
+    return () => node.removeEventListener('keydown', onKeyDown);
+  }, [input]);
+}
+
+/**
  * The events of a keystroke in an entry. They end at the entry, which handles them itself:
  * nothing above it reacts to them (react-native-web's TextInput kept its `keydown` from
  * its parents too), and React's root would otherwise look through the whole tree for
@@ -132,6 +150,7 @@ const keepToEntry = (event: Event) => event.stopPropagation();
 export function FieldEntry(props: FieldEntryProps) {
   const { controller, onChangeText, selectionFor, inputProps } = props;
   const { input, show } = useWebText(controller);
+  useEnterEndsEditing(input);
   useLayoutEffect(() => {
     const node = input.current;
     if (node === null) return;
@@ -174,6 +193,7 @@ const readOnlyTyping = typingAttributes({});
 /** The text of a read-only field in the browser, "-" while empty; not a tab stop. */
 export function ReadOnlyEntry({ label, controller }: ReadOnlyEntryProps) {
   const { input } = useWebText(controller);
+  useEnterEndsEditing(input);
   return createElement('input', {
     ref: input,
     'aria-label': label,
