@@ -6,7 +6,6 @@ import {
   Text,
   View,
   type NativeSyntheticEvent,
-  type TextInputProps,
   type TextInputSelectionChangeEventData,
   type TextStyle,
 } from 'react-native';
@@ -17,7 +16,15 @@ import type { TextController } from '../../helper/pure/text_controller';
 import { AppColors, InputOutlines } from '../constants/app_theme';
 import { CalendarIcon, EyeIcon, EyeOffIcon } from './icons';
 import { rewriteCurrency, stripDecimalMarks } from './input_filters';
-import { EntryBox, entryFrame, entryText, FieldEntry, ReadOnlyEntry, type Selection } from './field_entry';
+import {
+  EntryBox,
+  entryFrame,
+  entryText,
+  FieldEntry,
+  ReadOnlyEntry,
+  type EntryInputProps,
+  type Selection,
+} from './field_entry';
 import { OutlinedField } from './outlined_field';
 
 /** Hint colour of the text and password fields (the toolkit's grey). */
@@ -73,7 +80,7 @@ interface EditableFieldProps {
   label: string;
   controller: TextController;
   hintColor: string;
-  inputProps: TextInputProps;
+  inputProps: EntryInputProps;
   onText: (text: string) => void;
   /** The cursor to show with a given length of text, where the field places it itself. */
   selectionFor?: (length: number) => Selection | undefined;
@@ -126,7 +133,7 @@ function EditableField(props: EditableFieldProps) {
  * An ordinary keyboard that sends what was typed: no capital first letter, no
  * autocorrect, spelling or autofill suggestions rewriting it ("demo" stays "demo").
  */
-const PLAIN_TEXT: TextInputProps = {
+const PLAIN_TEXT: EntryInputProps = {
   autoCapitalize: 'none',
   autoCorrect: false,
   spellCheck: false,
@@ -201,7 +208,7 @@ function CurrencyField({ label, controller, onChanges }: CurrencyFieldProps) {
   // Asked while the input draws, which happens only for a new text: it then takes the cursor
   // of the latest keystroke or move.
   const selectionFor = useCallback((length: number) => clampSelection(selection.current, length), []);
-  const inputProps = useMemo<TextInputProps>(
+  const inputProps = useMemo<EntryInputProps>(
     () => ({ keyboardType: 'decimal-pad', onSelectionChange }),
     [onSelectionChange],
   );
