@@ -4,8 +4,10 @@
  * stand-in back end on loopback, for the Express and the SK roads:
  *
  * - keystroke: from the key in "Gaji Bersih" to the first frame painted after it, beside a
- *   bare `<input>` echoing into a text, laid over the same page (the floor); once as the
- *   machine runs, once with Chromium's CPU slowed 6 times (a low-end phone);
+ *   plain `<input>` laid over the same page that does the field's visible work (its digits
+ *   written back as a Rupiah text and shown again in a read-only input: the floor), and
+ *   beside a bare `<input>` that only echoes its text; once as the machine runs, once with
+ *   Chromium's CPU slowed 6 times (a low-end phone);
  * - the app's own work per keystroke: key → preview request sent, plus preview answer in →
  *   "Maksimal Angsuran" drawn, beside the same floor;
  * - "Simulasi" press → the "Hasil" sheet painted on the screen, beside a plain page laid
@@ -93,7 +95,16 @@ const KEY_PAINT_SCRIPT = `(function () {
 })();`;
 
 const BARE_LABEL = 'bench bare input';
+const REWRITING_FLOOR = '<input> regrouping + mirror';
+const REWRITING_LABEL = 'bench rewriting input';
 
+/**
+ * Two floors over the top of the page. The bare `<input>` echoes its text into a span. The
+ * rewriting one does the field's visible work with nothing else: each key's digits written
+ * back as a Rupiah text ("Rp.5.000.0007" → "Rp.50.000.007", the caret left at the end, as the
+ * browser puts it after a written value) and shown again in a read-only input, as "Gaji
+ * Bersih" is in "Sisa Gaji/Bulan".
+ */
 const ADD_BARE_INPUT = `(function () {
   var box = document.createElement('div');
   box.id = 'bench-bare';
@@ -106,6 +117,23 @@ const ADD_BARE_INPUT = `(function () {
   input.addEventListener('input', function () { echo.textContent = input.value; });
   box.appendChild(input);
   box.appendChild(echo);
+  var row = document.createElement('div');
+  var rewriting = document.createElement('input');
+  rewriting.setAttribute('aria-label', ${JSON.stringify(REWRITING_LABEL)});
+  rewriting.value = 'Rp.5.000.000';
+  var mirror = document.createElement('input');
+  mirror.readOnly = true;
+  mirror.tabIndex = -1;
+  mirror.value = rewriting.value;
+  rewriting.addEventListener('input', function () {
+    var digits = rewriting.value.replace(/[^0-9]/g, '').replace(/^0+(?=[0-9])/, '');
+    var text = digits === '' ? '' : 'Rp.' + digits.replace(/\\B(?=([0-9]{3})+(?![0-9]))/g, '.');
+    if (rewriting.value !== text) rewriting.value = text;
+    mirror.value = text;
+  });
+  row.appendChild(rewriting);
+  row.appendChild(mirror);
+  box.appendChild(row);
   document.body.appendChild(box);
 })()`;
 
@@ -269,55 +297,58 @@ interface SizeFigures {
 }
 
 interface RoadRatios {
-  keystroke: number[];
-  bare: number[];
-  slowKeystroke: number[];
-  slowBare: number[];
+  /** Key → repainted: the app's field and its floors, as the machine runs and with the CPU slowed. */
+  normal: KeystrokeSamples;
+  slow: KeystrokeSamples;
   work: number[];
   sizes: SizeFigures[];
   /** Per size: how many sheet lines and schedule rows the settled screen shows. */
   counts: { lines: number; rows: number }[];
 }
 
-async function keystrokeRounds(
-  probe: RoadProbe,
-  rounds: number,
-  app: number[],
-  bare: number[],
-): Promise<void> {
+/** A plain input over the page, typed into as the app's field is: a digit at the end, then its erase. */
+async function typeInto(page: Page, label: string, samples: number[]): Promise<void> {
+  await page.getByLabel(label, { exact: true }).click();
+  await page.keyboard.press('End');
+  const from = await page.evaluate<number>('window.__benchKeys.length');
+  for (let key = 0; key < KEYS_PER_ROUND; key++) {
+    await page.keyboard.press(key % 2 === 0 ? '7' : 'Backspace');
+    await page.waitForTimeout(50);
+  }
+  samples.push(...(await keyPaints(page, from)).map((key) => key.painted - key.down));
+}
+
+interface KeystrokeSamples {
+  app: number[];
+  bare: number[];
+  rewriting: number[];
+}
+
+async function keystrokeRounds(probe: RoadProbe, rounds: number, samples: KeystrokeSamples): Promise<void> {
   const { page } = probe;
-  const bareInput = page.getByLabel(BARE_LABEL, { exact: true });
   for (let round = 0; round < rounds; round++) {
-    // The order swapped each round, so that neither side always follows the other.
+    // The order turned each round, so that no side always follows the same other.
     const sides = [
       async () => {
         await probe.focusSalary();
         const from = await page.evaluate<number>('window.__benchKeys.length');
         for (let key = 0; key < KEYS_PER_ROUND; key++) await probe.keystroke();
-        app.push(...(await keyPaints(page, from)).map((key) => key.painted - key.down));
+        samples.app.push(...(await keyPaints(page, from)).map((key) => key.painted - key.down));
       },
-      async () => {
-        await bareInput.click();
-        await page.keyboard.press('End');
-        const from = await page.evaluate<number>('window.__benchKeys.length');
-        for (let key = 0; key < KEYS_PER_ROUND; key++) {
-          await page.keyboard.press(key % 2 === 0 ? '7' : 'Backspace');
-          await page.waitForTimeout(50);
-        }
-        bare.push(...(await keyPaints(page, from)).map((key) => key.painted - key.down));
-      },
+      () => typeInto(page, BARE_LABEL, samples.bare),
+      () => typeInto(page, REWRITING_LABEL, samples.rewriting),
     ];
-    if (round % 2 === 1) sides.reverse();
-    for (const side of sides) await side();
+    const turn = round % sides.length;
+    for (const side of [...sides.slice(turn), ...sides.slice(0, turn)]) await side();
   }
 }
 
 async function keystrokes(probe: RoadProbe, cdp: CDPSession, figures: RoadRatios): Promise<void> {
-  await keystrokeRounds(probe, KEY_ROUNDS, figures.keystroke, figures.bare);
+  await keystrokeRounds(probe, KEY_ROUNDS, figures.normal);
   figures.work.push(...appWork(probe.keystrokes));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   try {
-    await keystrokeRounds(probe, SLOW_KEY_ROUNDS, figures.slowKeystroke, figures.slowBare);
+    await keystrokeRounds(probe, SLOW_KEY_ROUNDS, figures.slow);
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
@@ -480,10 +511,8 @@ async function measureRoad(browser: Browser, url: string, road: FormRoad): Promi
     for (let key = 0; key < 4; key++) await probe.keystroke();
     probe.forgetKeystrokes();
     const figures: RoadRatios = {
-      keystroke: [],
-      bare: [],
-      slowKeystroke: [],
-      slowBare: [],
+      normal: { app: [], bare: [], rewriting: [] },
+      slow: { app: [], bare: [], rewriting: [] },
       work: [],
       sizes: SCHEDULES.map(() => ({ hasil: [], plainSheet: [], tab: [], plainTable: [] })),
       counts: [],
@@ -504,22 +533,34 @@ function ratios(road: string, figures: RoadRatios): RatioFigure[] {
   const out: RatioFigure[] = [
     {
       label: `${road}: "Gaji Bersih" key → field repainted`,
-      app: trimmedMean(figures.keystroke),
-      floor: trimmedMean(figures.bare),
-      floorLabel: 'bare <input>',
+      app: trimmedMean(figures.normal.app),
+      floor: trimmedMean(figures.normal.rewriting),
+      floorLabel: REWRITING_FLOOR,
       goal: KEYSTROKE_GOAL,
     },
     {
       label: `${road}: the same, CPU slowed ${CPU_SLOWDOWN}×`,
-      app: trimmedMean(figures.slowKeystroke),
-      floor: trimmedMean(figures.slowBare),
-      floorLabel: `bare <input>, CPU ÷${CPU_SLOWDOWN}`,
+      app: trimmedMean(figures.slow.app),
+      floor: trimmedMean(figures.slow.rewriting),
+      floorLabel: `${REWRITING_FLOOR}, CPU ÷${CPU_SLOWDOWN}`,
       goal: SLOW_KEYSTROKE_GOAL,
+    },
+    {
+      label: `${road}: key → field repainted, against an input that only echoes`,
+      app: trimmedMean(figures.normal.app),
+      floor: trimmedMean(figures.normal.bare),
+      floorLabel: 'bare <input>',
+    },
+    {
+      label: `${road}: the same against it, CPU slowed ${CPU_SLOWDOWN}×`,
+      app: trimmedMean(figures.slow.app),
+      floor: trimmedMean(figures.slow.bare),
+      floorLabel: `bare <input>, CPU ÷${CPU_SLOWDOWN}`,
     },
     {
       label: `${road}: own work a keystroke (key → sent + answer → drawn)`,
       app: trimmedMean(figures.work),
-      floor: trimmedMean(figures.bare),
+      floor: trimmedMean(figures.normal.bare),
       floorLabel: 'bare <input>',
     },
   ];

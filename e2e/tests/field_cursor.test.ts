@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { newPhonePage, openApp, signIn } from '../support/app';
 import { openExpressForm } from '../support/express_form';
+import { eventually } from '../support/poll';
 import { startApp, stopApp, type RunningServer } from '../support/server';
 
 let server: RunningServer;
@@ -20,12 +21,11 @@ async function shown(
   text: string,
 ): Promise<[string, number | null, number | null]> {
   const input = page.getByLabel(label, { exact: true });
-  const deadline = Date.now() + 10_000;
-  let value = await input.inputValue();
-  while (value !== text && Date.now() < deadline) {
-    await new Promise((wait) => setTimeout(wait, 50));
-    value = await input.inputValue();
-  }
+  await eventually(
+    () => input.inputValue(),
+    (value) => value === text,
+    `${label} shows ${text}`,
+  ).catch(() => undefined);
   return input.evaluate((node: HTMLInputElement) => [node.value, node.selectionStart, node.selectionEnd]);
 }
 
