@@ -5,7 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { openApp, signIn, snap } from '../support/app';
 import { DEFAULT_INPUTS, fillExpressForm, openExpressForm, runSimulasi } from '../support/express_form';
-import { eventually, POLL_MS } from '../support/poll';
+import { eventually } from '../support/poll';
 import { openSkForm } from '../support/sk_form';
 import { startApp, stopApp, type RunningServer } from '../support/server';
 
@@ -33,14 +33,11 @@ async function phonePage(): Promise<Page> {
 
 /** Waits until `measure` gives `expected` (to a pixel), and fails with the last reading. */
 async function settlesAt(what: string, measure: () => Promise<number>, expected: number): Promise<void> {
-  const deadline = Date.now() + POLL_MS;
-  let last = NaN;
-  while (Date.now() < deadline) {
-    last = await measure();
-    if (Math.abs(last - expected) <= 1) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  assert.fail(`${what}: ${last} px, expected ${expected.toFixed(1)} px`);
+  await eventually(
+    measure,
+    (px) => Math.abs(px - expected) <= 1,
+    `${what} (expected ${expected.toFixed(1)} px)`,
+  );
 }
 
 async function boxOf(locator: Locator): Promise<{ width: number; height: number }> {
