@@ -21,11 +21,7 @@ interface Mismatch {
 }
 
 /** Package → the map's range and the newest version the registry serves (installed). */
-const NOT_SERVED: Readonly<Record<string, { expected: string; installed: string }>> = {
-  'expo-sharing': { expected: '~56.0.27', installed: '56.0.26' },
-  'expo-splash-screen': { expected: '~56.0.16', installed: '56.0.15' },
-  'jest-expo': { expected: '~56.0.6', installed: '56.0.5' },
-};
+const NOT_SERVED: Readonly<Record<string, { expected: string; installed: string }>> = {};
 
 const root = join(__dirname, '..');
 const result = spawnSync('npx', ['expo', 'install', '--check', '--json'], {
@@ -64,7 +60,11 @@ if (problems.length > 0) {
   console.error('Align them with `npx expo install --fix` (or list a patch the registry does not serve).');
   process.exit(1);
 }
-const lagging = Object.entries(NOT_SERVED)
-  .map(([name, { expected, installed }]) => `${name}@${installed} (map: ${expected}, not served)`)
-  .join(', ');
-console.log(`SDK versions: in line with expo's map, but for ${lagging}`);
+const lagging = Object.entries(NOT_SERVED).map(
+  ([name, { expected, installed }]) => `${name}@${installed} (map: ${expected}, not served)`,
+);
+console.log(
+  lagging.length === 0
+    ? "SDK versions: in line with expo's map"
+    : `SDK versions: in line with expo's map, but for ${lagging.join(', ')}`,
+);

@@ -84,9 +84,12 @@ describe('the calculation rate of one user', () => {
           authorization: `Bearer ${siti}`,
         }),
       ]);
-      assert.deepEqual([first.status, second.status, other.status], [200, 429, 200]);
-      assert.equal(second.envelope.error?.message, 'Terlalu banyak permintaan');
-      assert.match(String(second.headers['retry-after']), /^[1-9]\d*$/);
+      // The two downloads race over one connection pool: whichever arrives second is refused.
+      assert.deepEqual([first.status, second.status].sort(), [200, 429]);
+      assert.equal(other.status, 200, 'another user is not held up');
+      const refused = first.status === 429 ? first : second;
+      assert.equal(refused.envelope.error?.message, 'Terlalu banyak permintaan');
+      assert.match(String(refused.headers['retry-after']), /^[1-9]\d*$/);
     } finally {
       await own.close();
     }

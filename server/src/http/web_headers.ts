@@ -42,10 +42,10 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Cache rule of a file of the web build: hashed files forever, everything else checked each time. */
 export function setStaticCacheHeaders(
-  response: { setHeader(name: string, value: string): unknown },
+  reply: { header(name: string, value: string): unknown },
   filePath: string,
 ): void {
-  response.setHeader('cache-control', HASHED.test(filePath) ? IMMUTABLE : 'no-cache');
+  reply.header('cache-control', HASHED.test(filePath) ? IMMUTABLE : 'no-cache');
 }
 
 const isApiPath = (url: string): boolean => url.startsWith('/api/') || url.startsWith('/files/');
