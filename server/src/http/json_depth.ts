@@ -10,7 +10,7 @@ const CLOSE_LIST = 0x5d;
  * strings). One pass over the characters that stops at the first level too deep, run before
  * `JSON.parse`: a body nested thousands deep costs the parser's recursion its milliseconds,
  * while this loop costs a few microseconds for the same text. Malformed text is left to the
- * parser to refuse.
+ * parser to refuse (it stops at the first fault, so no depth past that fault costs it anything).
  */
 export function nestedDeeperThan(text: string, maxDepth: number): boolean {
   let depth = 0;
@@ -27,6 +27,8 @@ export function nestedDeeperThan(text: string, maxDepth: number): boolean {
       if (depth > maxDepth) return true;
     } else if (code === CLOSE_OBJECT || code === CLOSE_LIST) {
       depth -= 1;
+      // A closing without its opening: the parser stops right there, before any depth behind it.
+      if (depth < 0) return false;
     }
   }
   return false;
