@@ -92,7 +92,8 @@ describe('bodies of each route', () => {
   });
 
   it('answers a "Version" call sent as the app sends it, without a body', async () => {
-    for (const headers of [{}, { 'content-length': '0' }, JSON_TYPE]) {
+    const ways: Record<string, string>[] = [{}, { 'content-length': '0' }, JSON_TYPE];
+    for (const headers of ways) {
       const answer = await server.call('POST', '/api/services/app/HitungSkService/Version', undefined, {
         ...headers,
         authorization: `Bearer ${server.token}`,
