@@ -141,6 +141,4 @@ export class SimulasiExpressState extends SimulasiFormState<
   readonly onPotAngsuranDimukaChanged = this.chooseAndPreview(this.selectedPotAngsuranDimuka);
   readonly onMarginChanged = this.chooseAndPreview(this.selectedMargin);
   readonly onBlokirTabunganChanged = this.chooseAndPreview(this.selectedBlokirTabungan);
-  readonly onTenorChanged = this.previewOnChange;
-  readonly onNominalPembiayaanChanged = this.previewOnChange;
 }
