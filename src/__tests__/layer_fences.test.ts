@@ -29,6 +29,13 @@ beforeAll(() => {
   });
 });
 
+// ESLint loads its parser, plugins and each rule on the first lint; a lint of an empty
+// probe pays that one-off cost here, under its own limit, instead of inside the first test.
+const FIRST_LINT_TIMEOUT_MS = 60_000;
+beforeAll(async () => {
+  await eslint.lintText('export {};\n', { filePath: path.join(ROOT, 'src/helper/probe.tsx') });
+}, FIRST_LINT_TIMEOUT_MS);
+
 /** The fence rules that refuse `source` placed at `filePath`. */
 async function fencesBroken(filePath: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(source, { filePath: path.join(ROOT, filePath) });
