@@ -143,6 +143,11 @@ function fetchModule(): Record<string, unknown> {
       return this.sinkUsed;
     }
 
+    /** The Kotlin class's state, for the tests of this table. */
+    get fakeState(): State {
+      return this.state;
+    }
+
     private finalizeSink(): Uint8Array {
       const whole = Buffer.concat(this.queue.splice(0));
       this.sinkUsed = true;
@@ -328,6 +333,11 @@ function fetchModule(): Record<string, unknown> {
   }
 
   return nativeModule({ NativeRequest, NativeResponse });
+}
+
+/** The fake native state of an expo/fetch answer (tests of the rules above only). */
+export function fakeResponseState(response: object): string {
+  return (response as { fakeState: State }).fakeState;
 }
 
 let fetchModuleInstance: Record<string, unknown> | null = null;
