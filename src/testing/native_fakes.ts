@@ -13,6 +13,7 @@ export {
   PACKAGE,
   phone,
   SHARED_STORAGE,
+  type DatePickerAnswer,
   type DialogAnswer,
   type FakeRule,
   type SavedAsset,

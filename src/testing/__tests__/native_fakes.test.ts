@@ -512,6 +512,11 @@ holds('platform constants, expo-application, expo-secure-store, the date picker'
     expect(await SecureStore.getItemAsync('token')).toBe('abc');
   },
   async 'date-picker'() {
+    phone.datePickerAnswers.push({ action: 'noActivity' });
+    const failed = new Promise<unknown>((resolve) =>
+      DateTimePickerAndroid.open({ value: new Date(2024, 2, 5), mode: 'date', onError: resolve }),
+    );
+    expect(await failed).toMatchObject({ code: 'E_NO_ACTIVITY' });
     const dismissed = new Promise<string>((resolve) =>
       DateTimePickerAndroid.open({
         value: new Date(2024, 2, 5),

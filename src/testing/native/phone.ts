@@ -44,6 +44,13 @@ export interface SavedAsset {
   readonly album: string;
 }
 
+/** How the user answers the system date picker: a day set (as the module reports it), or dismissed. */
+export type DatePickerAnswer =
+  | { readonly action: 'dateSetAction'; readonly timestamp: number; readonly utcOffset: number }
+  | { readonly action: 'dismissedAction' }
+  /** The app has no activity at that moment: the module rejects (E_NO_ACTIVITY). */
+  | { readonly action: 'noActivity' };
+
 export interface StartedActivity {
   readonly action: string;
   readonly params: Record<string, unknown>;
@@ -76,6 +83,10 @@ export const phone = {
   shared: [] as { uri: string; options: Record<string, unknown>; bytes: Uint8Array }[],
   assets: [] as SavedAsset[],
   secure: new Map<string, string>(),
+  /** How the user answers the next date pickers, in order (dismissed when none is left). */
+  datePickerAnswers: [] as DatePickerAnswer[],
+  /** The options of each date picker opened, as the module received them. */
+  datePickers: [] as Record<string, unknown>[],
   /** Open HTTP requests of the fetch fake, so that a test sees cancellation. */
   openRequests: new Set<http.ClientRequest>(),
   /** Results waiting to be delivered, by the module that started the activity. */
@@ -98,6 +109,8 @@ export const phone = {
     this.shared = [];
     this.assets = [];
     this.secure.clear();
+    this.datePickerAnswers = [];
+    this.datePickers = [];
     for (const request of this.openRequests) request.destroy();
     this.openRequests.clear();
     this.pendingResults = [];
