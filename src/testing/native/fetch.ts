@@ -282,8 +282,9 @@ function fetchModule(): Record<string, unknown> {
         request.on('response', (incoming) => {
           const status = incoming.statusCode ?? 0;
           const location = incoming.headers.location;
-          const isRedirect = REDIRECTS.includes(status) && location !== undefined;
-          if (redirect === 'follow' && isRedirect) {
+          // OkHttp's Response.isRedirect: the status alone.
+          const isRedirect = REDIRECTS.includes(status) || status === 300;
+          if (redirect === 'follow' && REDIRECTS.includes(status) && location !== undefined) {
             incoming.resume();
             if (hops >= MAX_FOLLOW_UPS) {
               this.response.onFailure(new Error(`Too many follow-up requests: ${hops + 1}`));

@@ -89,7 +89,9 @@ export const phone = {
   datePickers: [] as Record<string, unknown>[],
   /** Open HTTP requests of the fetch fake, so that a test sees cancellation. */
   openRequests: new Set<http.ClientRequest>(),
-  /** Results waiting to be delivered, by the module that started the activity. */
+  /** The modules whose started activity has not given its result yet. */
+  waitingModules: new Set<string>(),
+  /** Results held back until the user returns (activities left through Home). */
   pendingResults: [] as { module: string; deliver: (resultCode: number) => void }[],
 
   reset(apiLevel = 34): void {
@@ -113,6 +115,7 @@ export const phone = {
     this.datePickers = [];
     for (const request of this.openRequests) request.destroy();
     this.openRequests.clear();
+    this.waitingModules.clear();
     this.pendingResults = [];
   },
 
@@ -141,9 +144,19 @@ export function startForResult(
   deliver: (code: number) => void,
 ): void {
   phone.activities.push(activity);
+  phone.waitingModules.add(module);
+  const result = (code: number) => {
+    phone.waitingModules.delete(module);
+    deliver(code);
+  };
   if ((phone.leaves.get(activity.action) ?? 'back') === 'home') {
-    phone.pendingResults.push({ module, deliver });
+    phone.pendingResults.push({ module, deliver: result });
     return;
   }
-  void Promise.resolve().then(() => deliver(0));
+  void Promise.resolve().then(() => result(0));
+}
+
+/** Whether an activity that `module` started is still waiting for its result. */
+export function isWaitingForResult(module: string): boolean {
+  return phone.waitingModules.has(module);
 }
