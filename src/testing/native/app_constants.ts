@@ -14,7 +14,8 @@ export const APP_CONSTANTS_RULES = [
   {
     id: 'application',
     rule: 'the installed package: its id, name and version name',
-    source: 'expo-application ApplicationModule.kt Constants',
+    source:
+      'expo-application ApplicationModule.kt Constant("applicationId"), Constant("nativeApplicationVersion")',
   },
   {
     id: 'secure-store',
