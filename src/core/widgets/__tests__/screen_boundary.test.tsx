@@ -8,13 +8,13 @@ import { SCREEN_BACK, SCREEN_FAILED_TEXT, SCREEN_FAILED_TITLE, SCREEN_RETRY } fr
 
 const ctx = detachedContext();
 
-/** A page that fails to render while `faulty.left` is above zero, each render using one up. */
+/** How many more renders of `FaultyPage` fail. */
 const faulty = { left: 0 };
+const takeFault = (): boolean => faulty.left-- > 0;
+
+/** A page that fails to render while `faulty.left` is above zero, each render using one up. */
 function FaultyPage() {
-  if (faulty.left > 0) {
-    faulty.left -= 1;
-    throw new RangeError('Maximum call stack size exceeded');
-  }
+  if (takeFault()) throw new RangeError('Maximum call stack size exceeded');
   return <Text>drawn at last</Text>;
 }
 
