@@ -20,6 +20,8 @@ import {
 /** The part of a fetch answer the download reads; the browser's and the phone's both have it. */
 export interface InstallerAnswer {
   readonly status: number;
+  /** The browser's answer type: 'cors' for another origin, whose Content-Encoding it hides unless exposed. */
+  readonly type?: string;
   readonly url: string;
   readonly headers: { get(name: string): string | null };
   readonly body: ReadableStream<Uint8Array> | null;
@@ -61,9 +63,14 @@ export interface InstallerStreamOptions {
 const MAX_REFUSAL_BODY_BYTES = 64 * 1024;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
-/** A body whose bytes are its announced length: none, or "identity", as the Content-Encoding. */
+/**
+ * A body whose bytes are its announced length: none, or "identity", as the Content-Encoding.
+ * An answer from another origin in the browser hides its Content-Encoding unless the server
+ * exposes it: without it seen, nothing is known.
+ */
 function isUnencoded(answer: InstallerAnswer): boolean {
   const encoding = answer.headers.get('content-encoding');
+  if (encoding === null && (answer.type === 'cors' || answer.type === 'opaque')) return false;
   return encoding === null || encoding.trim().toLowerCase() === 'identity' || encoding.trim() === '';
 }
 

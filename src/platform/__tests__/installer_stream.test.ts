@@ -90,6 +90,13 @@ describe('the body against its length and signature', () => {
     ['longer than its length', answer([ZIP, [1, 2, 3]], 6), 'length'],
     ['shorter than its length', answer([ZIP, [1]], 6), 'length'],
     ['encoded, its length the encoded one', answer([ZIP, [1, 2, 3, 4, 5]], 6, 'gzip'), 'done'],
+    // The browser hides another origin's Content-Encoding: its length says nothing then.
+    [
+      'from another origin in the browser, encoding unseen',
+      { ...answer([ZIP, [1, 2, 3, 4, 5]], 6), type: 'cors' },
+      'done',
+    ],
+    ['from the same origin in the browser', { ...answer([ZIP, [1, 2, 3]], 6), type: 'basic' }, 'length'],
     ['"PK" alone', answer([[0x50, 0x4b]], 2), 'not-apk'],
     ['"PK" and a page', answer([[0x50, 0x4b, 0x3c, 0x21, 0x64]], 5), 'not-apk'],
     ['a spanned archive\'s marker ("PK", 7, 8)', answer([[0x50, 0x4b, 7, 8, 0]], 5), 'not-apk'],
