@@ -19,7 +19,7 @@ const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
  * time (`fetch` in Node and `expo/fetch` on the phone hand back the 3xx answer with its
  * Location under `redirect: 'manual'`). 'browser': a browser hides the Location of a
  * redirect it does not follow, so there the browser follows them, restricted to the
- * page's own origin (see `fetchOptions`).
+ * page's own origin (see `follow`).
  */
 export type RedirectRule =
   { readonly kind: 'manual' } | { readonly kind: 'browser'; readonly pageOrigin: string };
@@ -217,7 +217,7 @@ export class HttpClient {
         redirect: sameOrigin ? 'follow' : 'manual',
       });
       if (response.type === 'opaqueredirect')
-        throw new RedirectRefused('Redirect from another origin refused');
+        throw new RedirectRefused('Redirect not followed: the back end is not on the page’s origin');
       if (response.url && originOf(response.url) !== origin) {
         discard(response);
         throw new RedirectRefused('Redirect to another origin refused');
