@@ -17,6 +17,7 @@ import {
   InstallerStatusError,
 } from '../../platform/installer_types';
 import { Preferences } from '../../platform/preferences';
+import { reportOpenOutcome, type InstallerOpenOutcome } from './open_installer';
 
 /** The installer is handed to the system this long after the download ended. */
 export const OPEN_DELAY_MS = 500;
@@ -45,7 +46,7 @@ export interface InstallerHost {
   errResp(context: PageContext, resp: BaseResp): void;
   /** The "Failed" toast of a call without a usable answer. */
   failWithoutAnswer(context: PageContext, unreachable: boolean): void;
-  openApps(path: string): Promise<void>;
+  openApps(path: string): Promise<InstallerOpenOutcome>;
 }
 
 function logError(error: unknown): void {
@@ -143,7 +144,8 @@ export async function downloadInstaller(
     host.setDownloadButton('finished');
     Logger.log('File berhasil diunduh ke: ' + path);
     setTimeout(() => {
-      if (context.isShown && !signal?.aborted) void host.openApps(path);
+      if (!context.isShown || signal?.aborted) return;
+      void host.openApps(path).then((outcome) => reportOpenOutcome(host, context, outcome));
     }, OPEN_DELAY_MS);
   } catch (error) {
     // The screen was left: nobody is there to tell, and its observables are gone.
@@ -158,14 +160,5 @@ export async function downloadInstaller(
       host.downloadMessage.value = MSG_FAILED;
       host.setDownloadButton('ready');
     }
-  }
-}
-
-/** Asks the system to open the file with its default handler; the outcome is ignored. */
-export async function openInstaller(path: string): Promise<void> {
-  try {
-    await Installer.open(path);
-  } catch (error) {
-    Logger.warn('OPEN APPS -> ' + path, error);
   }
 }
