@@ -167,6 +167,7 @@ function DropdownField<T>({ items, label, onChange, value, context }: DropdownFi
       const place = panelPlacement(anchor, items.length, Dimensions.get('window').height);
       openList.current = openOverlay(page, {
         kind: 'dialog',
+        label,
         dismissible: true,
         anchored: true,
         render: () => (

@@ -31,6 +31,7 @@ describe('Loading.showProgressDialog', () => {
     act(() => {
       openOverlay(context, {
         kind: 'dialog',
+        label: 'Uji',
         dismissible: false,
         render: () => <Text>Dialog di bawah</Text>,
       });

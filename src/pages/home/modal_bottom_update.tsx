@@ -39,6 +39,7 @@ export function ModalBottomUpdate({ context, onUpdate }: ModalBottomUpdateProps)
 export function showModalBottomUpdate(context: PageContext, onUpdate: () => void): OverlayHandle {
   return openOverlay(context, {
     kind: 'sheet',
+    label: UPDATE_TITLE,
     dismissible: false,
     reason: 'update',
     render: () => <ModalBottomUpdate context={context} onUpdate={onUpdate} />,

@@ -27,6 +27,8 @@ import { CustomInput } from '../../core/widgets/custom_input';
 import { CustomText } from '../../core/widgets/custom_text';
 import { SheetHandle, SheetPanel } from '../../core/widgets/overlay_panel';
 
+const SHEET_TITLE = 'Formulir Pelunasan';
+
 /** How long a new card gets to be laid out before the list scrolls to it. */
 export const SCROLL_DELAY_MS = 100;
 export const SCROLL_DURATION_MS = 300;
@@ -279,7 +281,7 @@ export function ModalBottomFormulirPelunasan(props: ModalBottomFormulirPelunasan
       <View {...sheet.drag.panHandlers} style={styles.dragArea}>
         <SheetHandle context={context} />
         <View style={styles.title} accessibilityRole="header">
-          {CustomText.txtXlSemibold('Formulir Pelunasan', { colors: AppColors.textDark })}
+          {CustomText.txtXlSemibold(SHEET_TITLE, { colors: AppColors.textDark })}
         </View>
       </View>
       <ScrollView
@@ -326,6 +328,7 @@ export function showFormulirPelunasan(
 ): OverlayHandle {
   const handle: OverlayHandle = openOverlay(context, {
     kind: 'sheet',
+    label: SHEET_TITLE,
     dismissible: true,
     liftWithKeyboard: true,
     render: (): ReactElement => (

@@ -55,6 +55,7 @@ export function showDialogDsr(
   const text = message === undefined || message.trim() === '' ? RAC_NO_MESSAGE : message;
   const dialog = openOverlay(context, {
     kind: 'dialog',
+    label: RAC_TITLE,
     dismissible: true,
     render: () => (
       <DialogDsr

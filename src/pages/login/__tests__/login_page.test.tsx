@@ -60,6 +60,7 @@ describe('LoginPage', () => {
     act(() => {
       homeDialog = overlayStack.open(currentRouteKey(), {
         kind: 'dialog',
+        label: 'Uji',
         dismissible: true,
         render: () => <Text>home dialog</Text>,
       });
