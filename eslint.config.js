@@ -165,7 +165,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // The layers by folder (see `src/layers.js`): what each folder may import of the app.
+    // The layers by folder (`layerZones` above): what each folder may import of the app.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: NOT_APP_CODE,
     rules: {

@@ -21,9 +21,4 @@ export class Client {
       receiveTimeoutMs: TIMEOUT_MS,
     });
   }
-
-  /** Same as `new Client().build()`. */
-  static build(): Promise<HttpClient> {
-    return new Client().build();
-  }
 }

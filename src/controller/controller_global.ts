@@ -52,6 +52,19 @@ export class ControllerGlobal implements InstallerHost, FailureReactions {
   readonly isDownloading = new Observable<boolean>(false);
   readonly downloadButtonState = new Observable<DownloadButtonState>(DOWNLOAD_BUTTON_READY);
 
+  /** Forgets the watchers of the five download values; the download screen is closing. */
+  dispose(): void {
+    for (const value of [
+      this.downloadProgress,
+      this.downloadProgressMax,
+      this.downloadMessage,
+      this.isDownloading,
+      this.downloadButtonState,
+    ]) {
+      value.dispose();
+    }
+  }
+
   // The call pattern and its reactions to failure.
 
   /** The "Failed" toast with the envelope's message and details on two lines. */

@@ -20,7 +20,8 @@ export const Loading = {
       kind: 'dialog',
       label: LOADING_LABEL,
       dismissible: true,
-      render: () => <ActivityIndicator size="large" color={AppColors.green} accessibilityLabel={LOADING_LABEL} />,
+      // The dialog is named for it: the spinner inside says nothing more.
+      render: () => <ActivityIndicator size="large" color={AppColors.green} aria-hidden />,
     });
   },
 };

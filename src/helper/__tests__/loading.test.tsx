@@ -37,7 +37,7 @@ describe('Loading.showProgressDialog', () => {
       });
       handle = Loading.showProgressDialog(context);
     });
-    const backdrops = screen.getAllByTestId('overlay-backdrop');
+    const backdrops = screen.getAllByTestId('overlay-backdrop', { includeHiddenElements: true });
     fireEvent.press(backdrops[backdrops.length - 1]);
     expect(screen.queryByLabelText('Memuat')).toBeNull();
 

@@ -18,17 +18,9 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }) 
   );
 }
 
-function LogoutPanel({
-  context,
-  onNo,
-  onYes,
-}: {
-  context: PageContext;
-  onNo: () => void;
-  onYes: () => void;
-}) {
+function LogoutPanel({ onNo, onYes }: { onNo: () => void; onYes: () => void }) {
   return (
-    <DialogPanel context={context} accessibilityRole="alert">
+    <DialogPanel accessibilityRole="alert">
       {CustomText.txtMdSemibold(LOGOUT_TITLE, AppColors.black)}
       <View style={styles.gap} />
       {CustomText.txtMdRegular('Anda akan keluar aplikasi, anda yakin?', AppColors.black)}
@@ -48,7 +40,6 @@ export function showLogoutDialog(context: PageContext): OverlayHandle {
     dismissible: true,
     render: () => (
       <LogoutPanel
-        context={context}
         onNo={() => dialog.close()}
         onYes={() => {
           dialog.close();
