@@ -26,6 +26,8 @@ const CONNECTIONS = 50;
 const WARM_UP_SECONDS = 1;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
 const ROUNDS = 4;
+/** Of the floor, for an answer sent as it is (not reached: see server/README.md). */
+const PLAIN_GOAL = 0.6;
 /** Of the floor answering the same compressed bytes, for the 360-month preview. */
 const COMPRESSED_GOAL = 0.2;
 /** Compressed p99 against the uncompressed p99 of the same preview, at most. */
@@ -245,7 +247,8 @@ async function main(): Promise<void> {
         `  ${'target'.padEnd(10)}${'req/s'.padStart(10)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}`,
         row('stand-in', result.standIn),
         row('floor', result.floor),
-        `  ratio     ${result.ratio.toFixed(2)} of the floor (rounds: ${result.ratios.map((r) => r.toFixed(2)).join(', ')})`,
+        `  ratio     ${result.ratio.toFixed(2)} of the floor (rounds: ${result.ratios.map((r) => r.toFixed(2)).join(', ')}` +
+          `; goal ${c.acceptEncoding === null ? PLAIN_GOAL : tenor === 360 ? `at least ${COMPRESSED_GOAL}` : 'none'})`,
       );
       if (c.acceptEncoding === null) {
         plainP99[tenor] = result.standIn.p99;
