@@ -1,5 +1,5 @@
 import { useLayoutEffect, type RefObject } from 'react';
-import { AccessibilityInfo, findNodeHandle, type View } from 'react-native';
+import { AccessibilityInfo, type View } from 'react-native';
 
 /**
  * What the dialog host needs of a dialog's view: the screen reader's focus moves onto it when
@@ -8,8 +8,8 @@ import { AccessibilityInfo, findNodeHandle, type View } from 'react-native';
  */
 export function useDialogFocus(dialog: RefObject<View | null>): void {
   useLayoutEffect(() => {
-    const node = dialog.current === null ? null : findNodeHandle(dialog.current);
-    if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+    // The host view itself, as the renderer takes it (a view tag would need findNodeHandle).
+    if (dialog.current !== null) AccessibilityInfo.sendAccessibilityEvent(dialog.current, 'focus');
   }, [dialog]);
 }
 
