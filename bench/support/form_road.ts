@@ -316,15 +316,34 @@ export async function measureScroll(page: Page): Promise<ScrollFigures> {
   };
 }
 
+/** A web export of the app into `dir`, with `env` added to the build's environment. */
+function exportWeb(dir: string, env: Record<string, string> = {}): void {
+  const buildEnv: NodeJS.ProcessEnv = { ...process.env, ...env };
+  delete buildEnv.EXPO_PUBLIC_API_BASE_URL;
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: buildEnv,
+  });
+  if (result.status !== 0) throw new Error(`the web build into ${dir} failed`);
+}
+
 /** The web build in dist/ (or E2E_WEB_BUILD_DIR), built first when absent or when BENCH_REBUILD=1. */
 export function ensureWebBuild(): void {
   if (existsSync(join(WEB_BUILD_DIR, 'index.html')) && process.env.BENCH_REBUILD !== '1') return;
-  const env = { ...process.env };
-  delete env.EXPO_PUBLIC_API_BASE_URL;
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD_DIR], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env,
-  });
-  if (result.status !== 0) throw new Error('the web build failed');
+  exportWeb(WEB_BUILD_DIR);
+}
+
+/**
+ * A web build whose fields use the phone's text entry (`entry_input.tsx`, React Native's
+ * text input, given its text from state on every key) in place of the browser's own, so
+ * that the keystroke bench measures the work the phone does per key. metro.config.js
+ * switches the entry for KIRVO_PHONE_ENTRY=1; nothing else builds with it.
+ */
+export const PHONE_ENTRY_BUILD_DIR = join(ROOT, 'bench', 'out', 'web-phone-entry');
+
+/** The phone-entry web build, built first when absent or when BENCH_REBUILD=1. */
+export function ensurePhoneEntryBuild(): void {
+  if (existsSync(join(PHONE_ENTRY_BUILD_DIR, 'index.html')) && process.env.BENCH_REBUILD !== '1') return;
+  exportWeb(PHONE_ENTRY_BUILD_DIR, { KIRVO_PHONE_ENTRY: '1' });
 }
