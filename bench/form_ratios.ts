@@ -616,7 +616,7 @@ async function measureRoad(
       slowSizes: sizeFigures(),
       counts: [],
     };
-    await keystrokes(probe, cdp, figures);
+    if (!SKIP_KEYS) await keystrokes(probe, cdp, figures);
     await page.evaluate(REMOVE_OVERLAY('bench-bare'));
     if (keystrokesOnly) return figures;
     const last = await warmSummaries(probe, figures);
@@ -761,6 +761,9 @@ export function formatRatios(title: string, figures: readonly RatioFigure[]): st
   return `${lines.join('\n')}\n`;
 }
 
+/** BENCH_SKIP_KEYS=1: the summaries alone (for looking at them; the keystroke figures then read "-"). */
+const SKIP_KEYS = process.env.BENCH_SKIP_KEYS === '1';
+
 /** Which entries the keystroke is measured with: the build's own (browser) and the phone's. */
 const ENTRIES = process.env.BENCH_ENTRIES?.split(',') ?? ['browser', 'phone'];
 
@@ -797,7 +800,7 @@ export async function runFormRatios(): Promise<{ figures: RatioFigure[]; parts: 
         }
         parts += overrunNote(road.name, measured);
       }
-      if (phoneServer) {
+      if (phoneServer && !SKIP_KEYS) {
         const measured = await measureRoad(browser, phoneServer.url, road, true);
         figures.push(...keystrokeRatios(road.name, measured, PHONE_ENTRY));
         parts += overrunNote(`${road.name}${PHONE_ENTRY}`, measured);

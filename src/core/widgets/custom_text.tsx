@@ -1,5 +1,5 @@
 import type { Key, ReactElement } from 'react';
-import { StyleSheet, Text, type ColorValue, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type ColorValue, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppColors } from '../constants/app_theme';
 import { textSize } from '../constants/font_scale';
@@ -7,6 +7,11 @@ import { textSize } from '../constants/font_scale';
 /** Options every text style takes: a React key, for texts built in a list. */
 export interface TextOptions {
   key?: Key;
+  /**
+   * How the text's own box is laid out in its parent (its share of a row, say), so that it
+   * needs no box around it; the font and colour stay the style's.
+   */
+  box?: StyleProp<TextStyle>;
 }
 
 /** Options of the styles that can be centred. */
@@ -41,6 +46,22 @@ export const fonts = StyleSheet.create({
   regular12: { fontFamily: 'Inter-Regular', fontSize: textSize(12) },
 });
 
+/**
+ * One registered style per text colour, made on its first use: a text then carries the
+ * same compiled style every time it is drawn, rather than a new inline colour that the
+ * browser build has to resolve and write out for each text anew.
+ */
+const colorStyles = new Map<ColorValue, TextStyle>();
+
+function colorStyle(color: ColorValue): TextStyle {
+  let style = colorStyles.get(color);
+  if (style === undefined) {
+    style = StyleSheet.create({ color: { color } }).color;
+    colorStyles.set(color, style);
+  }
+  return style;
+}
+
 function styled(
   font: TextStyle,
   text: string,
@@ -49,7 +70,7 @@ function styled(
   center = false,
 ): ReactElement {
   return (
-    <Text key={options?.key} style={[font, { color }, center && styles.center]}>
+    <Text key={options?.key} style={[font, colorStyle(color), center && styles.center, options?.box]}>
       {text}
     </Text>
   );

@@ -25,18 +25,20 @@ export interface PreviewLineOptions {
 export function _previewUI(value: string, label: string, options: PreviewLineOptions = {}): ReactElement {
   const color = options.color ?? INK;
   const variant = options.variant ?? 'plain';
+  // Each text lays itself out in its share of the line, without a box of its own around it:
+  // the sheet's lines are most of what the summary draws when it opens.
   const labelText =
     variant === 'total'
-      ? CustomText.txtXsRegular(label, color)
+      ? CustomText.txtXsRegular(label, color, { box: styles.half })
       : variant === 'net'
-        ? CustomText.txtSmSemibold(label, color)
-        : CustomText.txtSmRegular(label, color);
+        ? CustomText.txtSmSemibold(label, color, { box: styles.half })
+        : CustomText.txtSmRegular(label, color, { box: styles.half });
   return (
     <View style={styles.line} testID={`line:${label}`}>
-      <View style={styles.half}>{labelText}</View>
+      {labelText}
       <View style={[styles.half, styles.valueHalf]}>
         {CustomText.txtSmSemibold(': ', color)}
-        <View style={styles.value}>{CustomText.txtSmSemibold(value, color)}</View>
+        {CustomText.txtSmSemibold(value, color, { box: styles.value })}
       </View>
     </View>
   );
@@ -94,9 +96,10 @@ export function SummarySheetCard({
 const styles = StyleSheet.create({
   title: { marginBottom: 12 },
   line: { flexDirection: 'row', paddingVertical: 3 },
-  half: { flex: 1 },
+  // As a box around the text would be: no narrower than its share, whatever its words.
+  half: { flex: 1, minWidth: 0 },
   valueHalf: { flexDirection: 'row' },
-  value: { flex: 1 },
+  value: { flex: 1, minWidth: 0 },
   rule: { height: 1, backgroundColor: AppColors.black, marginVertical: 8 },
   heading: { alignItems: 'center', marginTop: 12, marginBottom: 6 },
   totalBox: {
