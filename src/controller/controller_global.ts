@@ -18,10 +18,10 @@ import {
 import {
   downloadInstaller,
   MSG_READY,
-  openInstaller,
   type DownloadButtonKind,
   type InstallerHost,
 } from './app_update/download_installer';
+import { openInstaller, type InstallerOpenOutcome } from './app_update/open_installer';
 import { requestPermissionSequence } from './app_update/request_permissions';
 import { callApi, reportWithoutAnswer, type ApiCall } from './call/call_api';
 import {
@@ -91,8 +91,11 @@ export class ControllerGlobal implements InstallerHost, FailureReactions {
     return downloadInstaller(this, context, url);
   }
 
-  /** Asks the system to open the file with its default handler, ignoring the outcome. */
-  openApps(path: string): Promise<void> {
+  /**
+   * Asks the system to open the file with its default handler; the download reports a
+   * refusal (see `reportOpenOutcome`).
+   */
+  openApps(path: string): Promise<InstallerOpenOutcome> {
     return openInstaller(path);
   }
 

@@ -41,3 +41,15 @@ export class InstallerRefusedError extends Error {
 
 /** Called for every progress report: bytes received so far, and the total (-1 when unknown). */
 export type InstallerProgress = (received: number, total: number) => void;
+
+/**
+ * The system would not open the installer now: a page the app opened earlier (the
+ * installer, or the all-files access page) has not given its result yet, and the
+ * system holds only one such page at a time.
+ */
+export class InstallerBusyError extends Error {
+  constructor() {
+    super('Another system page opened by the app has not closed yet');
+    this.name = 'InstallerBusyError';
+  }
+}

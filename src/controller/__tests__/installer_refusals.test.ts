@@ -8,7 +8,7 @@ import { toastStore } from '../../helper/toast_store';
 import { downloadInBrowser } from '../../platform/browser_download';
 import { INSTALLER_TIMEOUT_MS } from '../../platform/installer_types';
 import { Preferences } from '../../platform/preferences';
-import { phone, runAsAndroid } from '../../testing/native_fakes';
+import { phone } from '../../testing/native_fakes';
 import { ControllerGlobal } from '../controller_global';
 import { MSG_SERVER_UNREACHABLE, MSG_SERVER_UNREADABLE } from '../call/call_api';
 import { MSG_SESSION_ENDED } from '../call/failure_reactions';
@@ -35,7 +35,6 @@ jest.mock('../../platform/browser_download', () => ({ downloadInBrowser: jest.fn
 installNodeFetch();
 const server = new LoopbackServer();
 serveClientsFrom(server);
-runAsAndroid();
 
 const ctx = detachedContext('download-page');
 let moveAndRemove: jest.SpyInstance;

@@ -13,6 +13,7 @@ import type { PageContext } from '../../helper/page_context';
 import { Installer } from '../../platform/installer';
 import { InstallerRefusedError, InstallerStatusError } from '../../platform/installer_types';
 import { Preferences } from '../../platform/preferences';
+import { reportOpenOutcome, type InstallerOpenOutcome } from './open_installer';
 
 /** The installer is handed to the system this long after the download ended. */
 export const OPEN_DELAY_MS = 500;
@@ -41,7 +42,7 @@ export interface InstallerHost {
   errResp(context: PageContext, resp: BaseResp): void;
   /** The "Failed" toast of a call without a usable answer. */
   failWithoutAnswer(context: PageContext, unreachable: boolean): void;
-  openApps(path: string): Promise<void>;
+  openApps(path: string): Promise<InstallerOpenOutcome>;
 }
 
 function logError(error: unknown): void {
@@ -126,7 +127,10 @@ export async function downloadInstaller(
     host.downloadMessage.value = MSG_DONE;
     host.setDownloadButton('finished');
     Logger.log('File berhasil diunduh ke: ' + path);
-    setTimeout(() => void host.openApps(path), OPEN_DELAY_MS);
+    setTimeout(
+      () => void host.openApps(path).then((outcome) => reportOpenOutcome(host, context, outcome)),
+      OPEN_DELAY_MS,
+    );
   } catch (error) {
     logError(error);
     if (error instanceof InstallerStatusError) reportRefusal(host, context, error, sentToken);
@@ -138,14 +142,5 @@ export async function downloadInstaller(
       host.downloadMessage.value = MSG_FAILED;
       host.setDownloadButton('ready');
     }
-  }
-}
-
-/** Asks the system to open the file with its default handler; the outcome is ignored. */
-export async function openInstaller(path: string): Promise<void> {
-  try {
-    await Installer.open(path);
-  } catch (error) {
-    Logger.warn('OPEN APPS -> ' + path, error);
   }
 }

@@ -2,7 +2,7 @@
 import zlib from 'node:zlib';
 
 import { LoopbackServer, serveClientsFrom, type Handler } from '../../api/testing/loopback_server';
-import { DOCUMENT_DIRECTORY, phone, runAsAndroid } from '../../testing/native_fakes';
+import { DOCUMENT_DIRECTORY, phone } from '../../testing/native_fakes';
 import { Installer } from '../installer';
 import {
   INSTALLER_TIMEOUT_MS,
@@ -13,7 +13,6 @@ import {
 
 const server = new LoopbackServer();
 serveClientsFrom(server);
-runAsAndroid(34);
 beforeEach(() => server.reset());
 
 const FOLDER = DOCUMENT_DIRECTORY + 'aplikasi';
