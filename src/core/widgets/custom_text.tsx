@@ -1,5 +1,5 @@
 import type { Key, ReactElement } from 'react';
-import { StyleSheet, Text, type ColorValue, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type ColorValue, type TextStyle } from 'react-native';
 
 import { AppColors } from '../constants/app_theme';
 import { textSize } from '../constants/font_scale';
@@ -7,11 +7,6 @@ import { textSize } from '../constants/font_scale';
 /** Options every text style takes: a React key, for texts built in a list. */
 export interface TextOptions {
   key?: Key;
-  /**
-   * How the text's own box is laid out in its parent (its share of a row, say), so that it
-   * needs no box around it; the font and colour stay the style's.
-   */
-  box?: StyleProp<TextStyle>;
 }
 
 /** Options of the styles that can be centred. */
@@ -53,7 +48,7 @@ export const fonts = StyleSheet.create({
  */
 const colorStyles = new Map<ColorValue, TextStyle>();
 
-function colorStyle(color: ColorValue): TextStyle {
+export function colorStyle(color: ColorValue): TextStyle {
   let style = colorStyles.get(color);
   if (style === undefined) {
     style = StyleSheet.create({ color: { color } }).color;
@@ -70,7 +65,7 @@ function styled(
   center = false,
 ): ReactElement {
   return (
-    <Text key={options?.key} style={[font, colorStyle(color), center && styles.center, options?.box]}>
+    <Text key={options?.key} style={[font, colorStyle(color), center && styles.center]}>
       {text}
     </Text>
   );

@@ -3,7 +3,8 @@ import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { AppColors } from '../../core/constants/app_theme';
 import { CustomCard } from '../../core/widgets/custom_card';
-import { CustomText } from '../../core/widgets/custom_text';
+import { CustomText, fonts } from '../../core/widgets/custom_text';
+import { plainText } from '../../core/widgets/plain_text';
 import type { PageContext } from '../../helper/page_context';
 import type { SheetEntry } from '../../summary_content/sheet_entry';
 
@@ -25,20 +26,16 @@ export interface PreviewLineOptions {
 export function _previewUI(value: string, label: string, options: PreviewLineOptions = {}): ReactElement {
   const color = options.color ?? INK;
   const variant = options.variant ?? 'plain';
-  // Each text lays itself out in its share of the line, without a box of its own around it:
-  // the sheet's lines are most of what the summary draws when it opens.
-  const labelText =
-    variant === 'total'
-      ? CustomText.txtXsRegular(label, color, { box: styles.half })
-      : variant === 'net'
-        ? CustomText.txtSmSemibold(label, color, { box: styles.half })
-        : CustomText.txtSmRegular(label, color, { box: styles.half });
+  // Each text lays itself out in its share of the line, without a box of its own around it,
+  // and is a plain text: the sheet's lines are most of what the summary draws when it opens.
+  const labelFont =
+    variant === 'total' ? fonts.regular12 : variant === 'net' ? fonts.semibold14 : fonts.regular14;
   return (
     <View style={styles.line} testID={`line:${label}`}>
-      {labelText}
+      {plainText(labelFont, label, color, styles.half)}
       <View style={[styles.half, styles.valueHalf]}>
-        {CustomText.txtSmSemibold(': ', color)}
-        {CustomText.txtSmSemibold(value, color, { box: styles.value })}
+        {plainText(fonts.semibold14, ': ', color)}
+        {plainText(fonts.semibold14, value, color, styles.value)}
       </View>
     </View>
   );
