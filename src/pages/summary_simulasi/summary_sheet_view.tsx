@@ -4,7 +4,7 @@ import { StyleSheet, View, type ColorValue } from 'react-native';
 import { AppColors } from '../../core/constants/app_theme';
 import { CustomCard } from '../../core/widgets/custom_card';
 import { CustomText, fonts } from '../../core/widgets/custom_text';
-import { plainText } from '../../core/widgets/plain_text';
+import { plainBox, plainText } from '../../core/widgets/plain_elements';
 import type { PageContext } from '../../helper/page_context';
 import type { SheetEntry } from '../../summary_content/sheet_entry';
 
@@ -30,14 +30,21 @@ export function _previewUI(value: string, label: string, options: PreviewLineOpt
   // and is a plain text: the sheet's lines are most of what the summary draws when it opens.
   const labelFont =
     variant === 'total' ? fonts.regular12 : variant === 'net' ? fonts.semibold14 : fonts.regular14;
-  return (
-    <View style={styles.line} testID={`line:${label}`}>
-      {plainText(labelFont, label, color, styles.half)}
-      <View style={[styles.half, styles.valueHalf]}>
-        {plainText(fonts.semibold14, ': ', color)}
-        {plainText(fonts.semibold14, value, color, styles.value)}
-      </View>
-    </View>
+  return plainBox(
+    styles.line,
+    [
+      plainText(labelFont, label, color, styles.half, 'label'),
+      plainBox(
+        styles.valueHalf,
+        [
+          plainText(fonts.semibold14, ': ', color, undefined, 'colon'),
+          plainText(fonts.semibold14, value, color, styles.value, 'value'),
+        ],
+        undefined,
+        'value',
+      ),
+    ],
+    `line:${label}`,
   );
 }
 
@@ -95,7 +102,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', paddingVertical: 3 },
   // As a box around the text would be: no narrower than its share, whatever its words.
   half: { flex: 1, minWidth: 0 },
-  valueHalf: { flexDirection: 'row' },
+  valueHalf: { flex: 1, minWidth: 0, flexDirection: 'row' },
   value: { flex: 1, minWidth: 0 },
   rule: { height: 1, backgroundColor: AppColors.black, marginVertical: 8 },
   heading: { alignItems: 'center', marginTop: 12, marginBottom: 6 },
