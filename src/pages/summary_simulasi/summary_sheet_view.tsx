@@ -33,7 +33,7 @@ export function _previewUI(value: string, label: string, options: PreviewLineOpt
   return plainBox(
     styles.line,
     [
-      plainText(labelFont, label, color, styles.half, 'label'),
+      plainText(labelFont, label, color, styles.labelHalf, 'label'),
       plainBox(
         styles.valueHalf,
         [
@@ -100,8 +100,9 @@ export function SummarySheetCard({
 const styles = StyleSheet.create({
   title: { marginBottom: 12 },
   line: { flexDirection: 'row', paddingVertical: 3 },
-  // As a box around the text would be: no narrower than its share, whatever its words.
-  half: { flex: 1, minWidth: 0 },
+  // As a box around the text would be: no narrower than its share, whatever its words, and
+  // as tall as its own lines (a wrapped value beside it does not stretch it).
+  labelHalf: { flex: 1, minWidth: 0, alignSelf: 'flex-start' },
   valueHalf: { flex: 1, minWidth: 0, flexDirection: 'row' },
   value: { flex: 1, minWidth: 0 },
   rule: { height: 1, backgroundColor: AppColors.black, marginVertical: 8 },
