@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from './core/constants/app_theme';
 import { OverlayHost } from './core/widgets/overlay_host';
+import { screenLayout } from './core/widgets/screen_boundary';
 import { ToastHost } from './core/widgets/toast_host';
 import { navigationRef, pruneClosedRoutes } from './helper/move_page';
 import type { PageName, RouteParamList } from './helper/page_props';
@@ -43,7 +44,11 @@ function AppShell() {
           documentTitle={{ formatter: () => APP_TITLE }}
           onStateChange={pruneClosedRoutes}
         >
-          <Stack.Navigator initialRouteName="SplashPage" screenOptions={{ headerShown: false }}>
+          <Stack.Navigator
+            initialRouteName="SplashPage"
+            screenOptions={{ headerShown: false }}
+            screenLayout={screenLayout}
+          >
             {pageNames.map((name) => (
               <Stack.Screen key={name} name={name} component={pageTable[name]} />
             ))}

@@ -51,6 +51,8 @@ export class ControllerGlobal implements InstallerHost, FailureReactions {
   readonly downloadMessage = new Observable<string>(MSG_READY);
   readonly isDownloading = new Observable<boolean>(false);
   readonly downloadButtonState = new Observable<DownloadButtonState>(DOWNLOAD_BUTTON_READY);
+  /** The installer download under way, ended by `stopDownload`. */
+  private download: AbortController | null = null;
 
   // The call pattern and its reactions to failure.
 
@@ -88,7 +90,15 @@ export class ControllerGlobal implements InstallerHost, FailureReactions {
 
   /** Downloads the installer at `url`, with its progress on this controller's observables. */
   downloadApps(context: PageContext, url: string): Promise<void> {
-    return downloadInstaller(this, context, url);
+    this.download?.abort();
+    this.download = new AbortController();
+    return downloadInstaller(this, context, url, this.download.signal);
+  }
+
+  /** Ends the download under way, if any, without a word (the download screen was left). */
+  stopDownload(): void {
+    this.download?.abort();
+    this.download = null;
   }
 
   /**

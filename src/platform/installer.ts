@@ -87,6 +87,7 @@ export const Installer = {
     path: string,
     headers: Record<string, string>,
     onProgress: InstallerProgress,
+    signal?: AbortSignal,
   ): Promise<void> {
     const target = new File(path);
     if (target.exists) target.delete();
@@ -97,6 +98,7 @@ export const Installer = {
       headers,
       openSink: () => fileSink(target),
       onProgress,
+      signal,
     });
   },
 

@@ -13,6 +13,7 @@ export {
   PACKAGE,
   phone,
   SHARED_STORAGE,
+  type DatePickerAnswer,
   type DialogAnswer,
   type FakeRule,
   type SavedAsset,
@@ -26,7 +27,7 @@ export {
   WRITE_STORAGE,
 } from './native/android_permissions';
 export { FILE_SYSTEM_RULES, fileSystemModule } from './native/file_system';
-export { ACCEPT_ENCODING, expoFetchModule, FETCH_RULES } from './native/fetch';
+export { ACCEPT_ENCODING, expoFetchModule, fakeResponseState, FETCH_RULES } from './native/fetch';
 export { MEDIA_LIBRARY_RULES, mediaLibraryModule } from './native/media_library';
 export { ALL_FILES_PAGE, INTENT_LAUNCHER_RULES, intentLauncherModule } from './native/intent_launcher';
 export { SHARE_SHEET, SHARING_RULES, sharingModule } from './native/sharing';

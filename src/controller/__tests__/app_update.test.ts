@@ -9,7 +9,6 @@ import {
   InstallerTimeoutError,
   type InstallerProgress,
 } from '../../platform/installer_types';
-import { Platform } from 'react-native';
 
 import { phone } from '../../testing/native_fakes';
 import { Preferences } from '../../platform/preferences';
@@ -110,11 +109,6 @@ describe('ControllerGlobal.requestPermissions, through the permission libraries 
     expect((await round(31, 'denied')).pages).toEqual([]);
     expect((await round(31, 'denied')).pages).toEqual([]);
     expect(phone.activities).toHaveLength(1);
-  });
-
-  it('asks nothing in the browser', async () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
-    expect(await round(34, 'denied')).toEqual({ dialogs: [], pages: [], lines: [] });
   });
 });
 

@@ -93,6 +93,23 @@ const CASES: [string, Handler, { toasts: string[]; loggedOut: boolean; finished:
     { toasts: [MSG_SERVER_UNREADABLE], loggedOut: false, finished: false },
   ],
   [
+    'a redirect loop',
+    (_req, res) => {
+      res.statusCode = 302;
+      res.setHeader('Location', '/files/app.apk');
+      res.end();
+    },
+    { toasts: [MSG_SERVER_UNREACHABLE], loggedOut: false, finished: false },
+  ],
+  [
+    '"PK" and then an HTML page, as application/octet-stream',
+    (_req, res) => {
+      res.setHeader('Content-Type', 'application/octet-stream');
+      res.end('PK<!doctype html><p>Login</p>');
+    },
+    { toasts: [MSG_SERVER_UNREADABLE], loggedOut: false, finished: false },
+  ],
+  [
     'no length',
     (_req, res) => {
       res.setHeader('Content-Type', 'application/vnd.android.package-archive');

@@ -29,6 +29,8 @@ export function DownloadApps() {
   const screen = useAppScreen();
   useEffect(
     () => () => {
+      // Leaving the screen ends its download.
+      controller.stopDownload();
       controller.downloadProgress.dispose();
       controller.downloadProgressMax.dispose();
       controller.downloadMessage.dispose();

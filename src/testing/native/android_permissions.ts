@@ -21,7 +21,7 @@ export const PERMISSION_RULES = [
   },
   {
     id: 'group',
-    rule: 'one dialog per permission group per request (READ and WRITE storage are one group; the photos group holds READ_MEDIA_IMAGES and READ_MEDIA_VISUAL_USER_SELECTED); a group that already holds a grant is granted with no dialog',
+    rule: 'one dialog per permission group per request (READ and WRITE storage are one group; the photos group holds READ_MEDIA_IMAGES and READ_MEDIA_VISUAL_USER_SELECTED); a group that already holds a grant (other than "Select photos") is granted with no dialog',
     source: 'Android PermissionController (GrantPermissionsActivity)',
   },
   {
@@ -99,7 +99,10 @@ function requestPermissions(permissions: readonly string[]): Set<string> {
   for (const [group, members] of groups) {
     const open = members.filter((permission) => !phone.blocked.has(permission));
     if (open.length === 0) continue;
-    const holder = [...phone.granted].some((granted) => groupOf(granted) === group);
+    // "Select photos" is no full grant: the dialog comes again, to choose more.
+    const holder = [...phone.granted].some(
+      (granted) => groupOf(granted) === group && granted !== READ_MEDIA_VISUAL_USER_SELECTED,
+    );
     if (holder) {
       for (const permission of open) phone.granted.add(permission);
       continue;

@@ -8,13 +8,14 @@ import { PACKAGE, phone, type FakeRule } from './phone';
 export const APP_CONSTANTS_RULES = [
   {
     id: 'version',
-    rule: "Platform.Version is the phone's API level (Build.VERSION.SDK_INT)",
+    rule: "Platform.Version is the phone's API level (Build.VERSION.SDK_INT); isTesting is false, as on a phone outside instrumentation tests",
     source: 'react-native modules/systeminfo/AndroidInfoModule.kt getTypedExportedConstants ("Version")',
   },
   {
     id: 'application',
     rule: 'the installed package: its id, name and version name',
-    source: 'expo-application ApplicationModule.kt Constants',
+    source:
+      'expo-application ApplicationModule.kt Constant("applicationId"), Constant("nativeApplicationVersion")',
   },
   {
     id: 'secure-store',
@@ -24,8 +25,9 @@ export const APP_CONSTANTS_RULES = [
   },
   {
     id: 'date-picker',
-    rule: 'open shows the dialog and answers when the user sets a date or dismisses it; the fake dismisses it ("dismissedAction") unless a test answers',
-    source: '@react-native-community/datetimepicker DatePickerModule.java open, dismiss',
+    rule: 'open shows the dialog with the options it was given and answers once: the day set ("dateSetAction" with the instant and the zone offset in minutes) or "dismissedAction"; with no activity it rejects (E_NO_ACTIVITY)',
+    source:
+      '@react-native-community/datetimepicker DatePickerModule.java open, DatePickerDialogListener onDateSet, onDismiss',
   },
 ] as const satisfies readonly FakeRule[];
 
@@ -68,7 +70,19 @@ export function secureStoreModule(): Record<string, unknown> {
 /** The date and time picker modules ("RNCDatePicker" and the rest). */
 export function datePickerModule(): Record<string, unknown> {
   return {
-    open: async () => ({ action: 'dismissedAction', timestamp: 0, utcOffset: 0 }),
+    open: async (options: Record<string, unknown>) => {
+      const answer = phone.datePickerAnswers.shift() ?? { action: 'dismissedAction' };
+      if (answer.action === 'noActivity') {
+        throw Object.assign(
+          new Error('Tried to open a DatePicker dialog while not attached to an Activity'),
+          {
+            code: 'E_NO_ACTIVITY',
+          },
+        );
+      }
+      phone.datePickers.push(options);
+      return answer;
+    },
     dismiss: async () => true,
   };
 }

@@ -143,6 +143,11 @@ function fetchModule(): Record<string, unknown> {
       return this.sinkUsed;
     }
 
+    /** The Kotlin class's state, for the tests of this table. */
+    get fakeState(): State {
+      return this.state;
+    }
+
     private finalizeSink(): Uint8Array {
       const whole = Buffer.concat(this.queue.splice(0));
       this.sinkUsed = true;
@@ -277,8 +282,9 @@ function fetchModule(): Record<string, unknown> {
         request.on('response', (incoming) => {
           const status = incoming.statusCode ?? 0;
           const location = incoming.headers.location;
-          const isRedirect = REDIRECTS.includes(status) && location !== undefined;
-          if (redirect === 'follow' && isRedirect) {
+          // OkHttp's Response.isRedirect: the status alone.
+          const isRedirect = REDIRECTS.includes(status) || status === 300;
+          if (redirect === 'follow' && REDIRECTS.includes(status) && location !== undefined) {
             incoming.resume();
             if (hops >= MAX_FOLLOW_UPS) {
               this.response.onFailure(new Error(`Too many follow-up requests: ${hops + 1}`));
@@ -328,6 +334,11 @@ function fetchModule(): Record<string, unknown> {
   }
 
   return nativeModule({ NativeRequest, NativeResponse });
+}
+
+/** The fake native state of an expo/fetch answer (tests of the rules above only). */
+export function fakeResponseState(response: object): string {
+  return (response as { fakeState: State }).fakeState;
 }
 
 let fetchModuleInstance: Record<string, unknown> | null = null;

@@ -16,7 +16,7 @@ const FS = 'expo-file-system';
 export const FILE_SYSTEM_RULES = [
   {
     id: 'uri-create',
-    rule: 'a path is read through java.net.URI.create: a character outside the URI grammar ([ ] | ^ and the like, which the library JS leaves as they are; a "%" without two hex digits) throws "Illegal character in path at index N: <uri>"; escapes are decoded into the name',
+    rule: 'a path is read through java.net.URI.create: a character outside the URI grammar ("[", "]" and "|", which the URL the library joins paths with leaves as they are, while it escapes "^" and the rest; a "%" without two hex digits) throws "Illegal character in path at index N: <uri>"; escapes are decoded into the name',
     source: `${FS} unifiedfile/JavaFile.kt JavaFile(uri) = File(URI.create(uri.toString()))`,
   },
   {

@@ -1,6 +1,6 @@
 /** expo-intent-launcher's "ExpoIntentLauncher" module (its Android side). */
 import { codedError, nativeModule } from './native_module';
-import { PACKAGE, phone, startForResult, type FakeRule } from './phone';
+import { PACKAGE, phone, isWaitingForResult, startForResult, type FakeRule } from './phone';
 
 const MODULE = 'expo-intent-launcher IntentLauncherModule.kt';
 export const ALL_FILES_PAGE = 'android.settings.MANAGE_APP_ALL_FILES_ACCESS_PERMISSION';
@@ -29,11 +29,10 @@ export const INTENT_LAUNCHER_RULES = [
 ] as const satisfies readonly FakeRule[];
 
 export function intentLauncherModule(): Record<string, unknown> {
-  let pending = false;
   return nativeModule({
     startActivity: (action: string, params: Record<string, unknown> = {}) =>
       new Promise((resolve, reject) => {
-        if (pending) {
+        if (isWaitingForResult('ExpoIntentLauncher')) {
           throw codedError(
             'E_ACTIVITY_ALREADY_STARTED',
             'ExpoIntentLauncher.startActivity',
@@ -45,9 +44,7 @@ export function intentLauncherModule(): Record<string, unknown> {
           return;
         }
         if (action === ALL_FILES_PAGE && phone.onAllFilesPage === 'allow') phone.allFilesAccess = true;
-        pending = true;
         startForResult('ExpoIntentLauncher', { action, params }, (resultCode) => {
-          pending = false;
           resolve({ resultCode });
         });
       }),

@@ -44,6 +44,13 @@ export interface SavedAsset {
   readonly album: string;
 }
 
+/** How the user answers the system date picker: a day set (as the module reports it), or dismissed. */
+export type DatePickerAnswer =
+  | { readonly action: 'dateSetAction'; readonly timestamp: number; readonly utcOffset: number }
+  | { readonly action: 'dismissedAction' }
+  /** The app has no activity at that moment: the module rejects (E_NO_ACTIVITY). */
+  | { readonly action: 'noActivity' };
+
 export interface StartedActivity {
   readonly action: string;
   readonly params: Record<string, unknown>;
@@ -76,9 +83,15 @@ export const phone = {
   shared: [] as { uri: string; options: Record<string, unknown>; bytes: Uint8Array }[],
   assets: [] as SavedAsset[],
   secure: new Map<string, string>(),
+  /** How the user answers the next date pickers, in order (dismissed when none is left). */
+  datePickerAnswers: [] as DatePickerAnswer[],
+  /** The options of each date picker opened, as the module received them. */
+  datePickers: [] as Record<string, unknown>[],
   /** Open HTTP requests of the fetch fake, so that a test sees cancellation. */
   openRequests: new Set<http.ClientRequest>(),
-  /** Results waiting to be delivered, by the module that started the activity. */
+  /** The modules whose started activity has not given its result yet. */
+  waitingModules: new Set<string>(),
+  /** Results held back until the user returns (activities left through Home). */
   pendingResults: [] as { module: string; deliver: (resultCode: number) => void }[],
 
   reset(apiLevel = 34): void {
@@ -98,8 +111,11 @@ export const phone = {
     this.shared = [];
     this.assets = [];
     this.secure.clear();
+    this.datePickerAnswers = [];
+    this.datePickers = [];
     for (const request of this.openRequests) request.destroy();
     this.openRequests.clear();
+    this.waitingModules.clear();
     this.pendingResults = [];
   },
 
@@ -128,9 +144,19 @@ export function startForResult(
   deliver: (code: number) => void,
 ): void {
   phone.activities.push(activity);
+  phone.waitingModules.add(module);
+  const result = (code: number) => {
+    phone.waitingModules.delete(module);
+    deliver(code);
+  };
   if ((phone.leaves.get(activity.action) ?? 'back') === 'home') {
-    phone.pendingResults.push({ module, deliver });
+    phone.pendingResults.push({ module, deliver: result });
     return;
   }
-  void Promise.resolve().then(() => deliver(0));
+  void Promise.resolve().then(() => result(0));
+}
+
+/** Whether an activity that `module` started is still waiting for its result. */
+export function isWaitingForResult(module: string): boolean {
+  return phone.waitingModules.has(module);
 }

@@ -1,7 +1,15 @@
 /** expo-sharing's "ExpoSharing" module (its Android side). */
 import { fileKey } from './file_system';
 import { codedError, nativeModule } from './native_module';
-import { CACHE_DIRECTORY, DOCUMENT_DIRECTORY, phone, startForResult, strip, type FakeRule } from './phone';
+import {
+  CACHE_DIRECTORY,
+  DOCUMENT_DIRECTORY,
+  phone,
+  isWaitingForResult,
+  startForResult,
+  strip,
+  type FakeRule,
+} from './phone';
 
 const MODULE = 'expo-sharing SharingModule.kt';
 export const SHARE_SHEET = 'android.intent.action.CHOOSER';
@@ -37,11 +45,10 @@ function isAppFile(uri: string): boolean {
 }
 
 export function sharingModule(): Record<string, unknown> {
-  let pending = false;
   return nativeModule({
     shareAsync: (uri: string, options: Record<string, unknown> = {}) =>
       new Promise<void>((resolve) => {
-        if (pending) {
+        if (isWaitingForResult('ExpoSharing')) {
           throw codedError(
             'ERR_SHARING_IN_PROGRESS',
             'ExpoSharing.shareAsync',
@@ -55,14 +62,12 @@ export function sharingModule(): Record<string, unknown> {
             'Not allowed to read file under given URL.',
           );
         }
-        pending = true;
         phone.shared.push({
           uri,
           options,
           bytes: phone.files.get(fileKey(uri))?.slice() ?? new Uint8Array(0),
         });
         startForResult('ExpoSharing', { action: SHARE_SHEET, params: { uri, ...options } }, () => {
-          pending = false;
           resolve();
         });
       }),
