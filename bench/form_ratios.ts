@@ -552,6 +552,7 @@ async function warmSummaries(probe: RoadProbe, figures: RoadRatios): Promise<App
   const last: AppRun[] = [];
   for (const [index, { tenor }] of SCHEDULES.entries()) {
     await probe.setSchedule(tenor);
+    await probe.quiet();
     const warm = await appRun(probe, undefined, undefined);
     figures.counts[index] = warm.counts;
     last[index] = warm.run;
@@ -573,6 +574,7 @@ async function summaries(
   for (let run = 0; run < runs; run++) {
     for (const [index, { tenor, rows }] of SCHEDULES.entries()) {
       await probe.setSchedule(tenor);
+      await probe.quiet();
       const size = sizes[index];
       const counts = figures.counts[index];
       if (run % 2 === 1) await floorRun(page, last[index], counts, size);

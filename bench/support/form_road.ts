@@ -199,6 +199,27 @@ export class RoadProbe {
     figures.clockGapMs = percentile(this.clockGaps, 50);
   }
 
+  /**
+   * Waits until the form has no preview on its way: every calculation request answered,
+   * and none sent for longer than the typing pause (a change typed just before would send
+   * its preview then). A "Simulasi" pressed with a preview still waiting sends that
+   * preview first, beside the full simulation.
+   */
+  async quiet(): Promise<void> {
+    const QUIET_MS = 450;
+    let last = '';
+    let since = Date.now();
+    await waitFor('the form to have no preview on its way', async () => {
+      const fetches = (await records(this.page)).fetches.filter((entry) => this.isHitung(entry.url));
+      const now = `${fetches.length}:${fetches.filter((entry) => entry.answered !== null).length}`;
+      if (now !== last) {
+        last = now;
+        since = Date.now();
+      }
+      return fetches.every((entry) => entry.answered !== null) && Date.now() - since >= QUIET_MS;
+    });
+  }
+
   /** Types the tenor of a schedule of `rows` rows, and waits for its preview. */
   async setSchedule(tenor: number): Promise<void> {
     const tenorField = this.page.getByLabel('Tenor(Bulan)', { exact: true });
