@@ -7,23 +7,30 @@
  *   plain `<input>` laid over the same page that does the field's visible work (its digits
  *   written back as a Rupiah text and shown again in a read-only input: the floor), and
  *   beside a bare `<input>` that only echoes its text; once as the machine runs, once with
- *   Chromium's CPU slowed 6 times (a low-end phone);
+ *   Chromium's CPU slowed 6 times (a low-end phone). Every side is warmed by the same keys
+ *   and types each key the same time after the one before (longer than the app's preview
+ *   round). Measured on the web build and again on a build with the phone's entry
+ *   (`entry_input.tsx` in place of its browser twin: bench/support/form_road.ts);
  * - the app's own work per keystroke: key → preview request sent, plus preview answer in →
  *   "Maksimal Angsuran" drawn, beside the same floor;
- * - "Simulasi" press → the "Hasil" sheet painted on the screen, beside a plain page laid
- *   over the form whose button, pressed, sends the very same full simulation, reads its
- *   answer and builds the sheet's lines as plain elements;
- * - a press of "Tabel Angsuran" on the summary → the first schedule rows painted on the
- *   screen, for 13, 181 and 361 rows, beside a plain button that builds the same rows of
- *   the same answer as a `<table>`.
+ * - "Simulasi" → the "Hasil" sheet painted on the screen, beside a plain page laid over
+ *   the form whose button, clicked, sends the very same full simulation, reads its answer
+ *   and builds the sheet's lines as plain elements;
+ * - "Tabel Angsuran" on the summary → the first schedule rows painted on the screen, for
+ *   13, 181 and 361 rows, beside the same page switch with nothing else: a plain page whose
+ *   `<table>` of the same rows is laid out beforehand on a second page, which its button
+ *   moves into view;
+ * - both summary figures as the machine runs and with the CPU slowed 6 times.
  *
  * "On the screen" is bench/support/screen_probes.ts's test: inside the viewport, on the
- * page shown, the element the browser hits there. Both sides wait for as many lines or
- * rows as the app's screen shows once settled, counted before the timed runs.
+ * page shown, the element the browser hits there, in the first frame painted after the
+ * press. Both sides wait for as many lines or rows as the app's screen shows once settled,
+ * counted before the timed runs. The floors' buttons act on the click, as the app's do.
  *
  * Samples of the app and of its floor are taken in turns (the order swapped each run) so
  * that a machine that slows down weighs on both alike. Prints a table, where the time of
  * the summary figures goes, and one `BENCH_FIGURES {json}` line for bench/run.ts.
+ * BENCH_ENTRIES=browser or =phone measures the keystroke of one entry only.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
