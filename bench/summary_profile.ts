@@ -12,7 +12,8 @@
  * `BENCH_PROFILE_RUNS` the number of runs (5).
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -21,6 +22,7 @@ import { signIn } from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/chromium';
 import { ROOT } from '../e2e/support/paths';
 import { startServer, type RunningServer } from '../e2e/support/server';
+import { benchSeed } from './support/bench_seed';
 import { EXPRESS_ROAD, RoadProbe, SK_ROAD, type FormRoad } from './support/form_road';
 import { PROBES_SCRIPT } from './support/page_probes';
 import { armShown, READ_SHOWN, type ShownSpan } from './support/screen_probes';
@@ -200,10 +202,16 @@ function ensureUnminifiedBuild(): void {
 
 async function main(): Promise<void> {
   ensureUnminifiedBuild();
+  const dir = mkdtempSync(join(tmpdir(), 'kirvo-profile-'));
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   try {
-    server = await startServer({ KIRVO_LOG_LEVEL: 'warn', KIRVO_STATIC_DIR: BUILD_DIR });
+    // The bench's seed: its first SK product takes schedules of up to 360 months.
+    server = await startServer({
+      KIRVO_LOG_LEVEL: 'warn',
+      KIRVO_STATIC_DIR: BUILD_DIR,
+      KIRVO_SEED: benchSeed(dir),
+    });
     browser = await launchChromium();
     const roads = process.env.BENCH_ROADS?.split(',') ?? ['Express'];
     for (const road of [EXPRESS_ROAD, SK_ROAD].filter((entry) => roads.includes(entry.name))) {
@@ -212,6 +220,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     await server?.stop();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
