@@ -14,6 +14,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { DEFAULT_INPUTS, fillExpressForm, openExpressForm } from '../../e2e/support/express_form';
 import { ROOT, WEB_BUILD_DIR } from '../../e2e/support/paths';
+import { buildWebCommand } from '../../scripts/build_web';
 import { fillSkForm, openSkForm, SK_HITUNG_PATH } from '../../e2e/support/sk_form';
 import { READ_RECORDS, ROWS_IN_VIEW, START_FRAMES, STOP_FRAMES, type ProbeRecords } from './page_probes';
 import { armShown, READ_SHOWN, type ShownSpan } from './screen_probes';
@@ -341,11 +342,8 @@ export async function measureScroll(page: Page): Promise<ScrollFigures> {
 function exportWeb(dir: string, env: Record<string, string> = {}): void {
   const buildEnv: NodeJS.ProcessEnv = { ...process.env, ...env };
   delete buildEnv.EXPO_PUBLIC_API_BASE_URL;
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: buildEnv,
-  });
+  const { command, args } = buildWebCommand(dir);
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env: buildEnv });
   if (result.status !== 0) throw new Error(`the web build into ${dir} failed`);
 }
 

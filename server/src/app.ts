@@ -132,6 +132,8 @@ export async function buildServer(
       dotfiles: 'deny',
       cacheControl: false,
       setHeaders: setStaticCacheHeaders,
+      // The `.br` or `.gz` made beside each file when the build was made, never per request.
+      preCompressed: true,
     });
   }
 

@@ -35,9 +35,4 @@ export class Client {
       redirects: redirectRule(),
     });
   }
-
-  /** Same as `new Client().build()`. */
-  static build(): Promise<HttpClient> {
-    return new Client().build();
-  }
 }

@@ -104,18 +104,6 @@ function deadline(ms: number, error: () => Error): { promise: Promise<never>; ca
 export class HttpClient {
   constructor(readonly options: HttpClientOptions) {}
 
-  get(path: string): Promise<HttpResponse>;
-  get<T>(path: string, decode: (data: unknown) => T): Promise<HttpResponse<T>>;
-  async get<T>(path: string, decode?: (data: unknown) => T): Promise<HttpResponse<T | unknown>> {
-    const response = await this.request('GET', path);
-    return decode ? { status: response.status, data: decode(response.data) } : response;
-  }
-
-  /** `body` absent sends no body at all (and no Content-Type). */
-  post(path: string, body?: unknown, signal?: AbortSignal): Promise<HttpResponse> {
-    return this.request('POST', path, body, signal);
-  }
-
   /**
    * Sends one request. Resolves with an accepted answer (200 to 299); rejects with
    * `HttpStatusError` (other statuses, body kept), `HttpTimeoutError` or `HttpNetworkError`.

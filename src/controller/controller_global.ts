@@ -54,6 +54,20 @@ export class ControllerGlobal implements InstallerHost, FailureReactions {
   /** The installer download under way, ended by `stopDownload`. */
   private download: AbortController | null = null;
 
+  /** Ends the download under way and forgets the watchers of the five download values; the download screen is closing. */
+  dispose(): void {
+    this.stopDownload();
+    for (const value of [
+      this.downloadProgress,
+      this.downloadProgressMax,
+      this.downloadMessage,
+      this.isDownloading,
+      this.downloadButtonState,
+    ]) {
+      value.dispose();
+    }
+  }
+
   // The call pattern and its reactions to failure.
 
   /** The "Failed" toast with the envelope's message and details on two lines. */

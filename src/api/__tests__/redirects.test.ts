@@ -61,7 +61,7 @@ describe('redirects within the back end’s origin', () => {
     );
     server.on(method, 'new', json({ moved: true }));
     await Preferences.setString('token', 'tok');
-    const response = await (await Client.build()).post('old', { a: 1 });
+    const response = await (await new Client().build()).request('POST', 'old', { a: 1 });
     expect(response).toEqual({ status: 200, data: { moved: true } });
     const [, hop] = server.seen;
     expect([hop.method, hop.body]).toEqual([method, body]);
@@ -78,7 +78,7 @@ describe('redirects within the back end’s origin', () => {
       );
     }
     server.on('GET', `hop${MAX_REDIRECTS}`, json({ arrived: true }));
-    expect((await (await Client.build()).get('hop0')).data).toEqual({ arrived: true });
+    expect((await (await new Client().build()).request('GET', 'hop0')).data).toEqual({ arrived: true });
 
     server.reset();
     for (let i = 0; i <= MAX_REDIRECTS; i++)
@@ -88,7 +88,9 @@ describe('redirects within the back end’s origin', () => {
         redirect(302, () => `/hop${i + 1}`),
       );
     server.on('GET', `hop${MAX_REDIRECTS + 1}`, json({ arrived: true }));
-    expect(await catchError((await Client.build()).get('hop0'))).toBeInstanceOf(HttpNetworkError);
+    expect(await catchError((await new Client().build()).request('GET', 'hop0'))).toBeInstanceOf(
+      HttpNetworkError,
+    );
     expect(server.seen.map((request) => request.path)).toEqual(
       Array.from({ length: MAX_REDIRECTS + 1 }, (_, i) => `hop${i}`),
     );
@@ -100,13 +102,15 @@ describe('redirects within the back end’s origin', () => {
       'loop',
       redirect(307, () => '/loop'),
     );
-    expect(await catchError((await Client.build()).get('loop'))).toBeInstanceOf(HttpNetworkError);
+    expect(await catchError((await new Client().build()).request('GET', 'loop'))).toBeInstanceOf(
+      HttpNetworkError,
+    );
     expect(server.seen).toHaveLength(MAX_REDIRECTS + 1);
   });
 
   it('a 3xx without a Location is the answer itself: a refused status', async () => {
     server.on('GET', 'odd', json({ odd: true }, 302));
-    expect(await catchError((await Client.build()).get('odd'))).toMatchObject({
+    expect(await catchError((await new Client().build()).request('GET', 'odd'))).toMatchObject({
       status: 302,
       data: { odd: true },
     });
@@ -122,9 +126,9 @@ describe('a redirect to another origin', () => {
     server.on('POST', 'p', redirect(307, location));
     elsewhere.on('POST', 'steal', ok('taken'));
     server.on('POST', 'steal', ok('taken'));
-    expect(await catchError((await Client.build()).post('p', { password: 'pw' }))).toBeInstanceOf(
-      HttpNetworkError,
-    );
+    expect(
+      await catchError((await new Client().build()).request('POST', 'p', { password: 'pw' })),
+    ).toBeInstanceOf(HttpNetworkError);
     expect(elsewhere.seen).toEqual([]);
     expect(server.requestsTo('steal')).toEqual([]);
   });
@@ -141,7 +145,9 @@ describe('a redirect to another origin', () => {
       redirect(302, () => `${elsewhere.url}c`),
     );
     elsewhere.on('GET', 'c', ok('taken'));
-    expect(await catchError((await Client.build()).get('a'))).toBeInstanceOf(HttpNetworkError);
+    expect(await catchError((await new Client().build()).request('GET', 'a'))).toBeInstanceOf(
+      HttpNetworkError,
+    );
     expect(elsewhere.seen).toEqual([]);
   });
 

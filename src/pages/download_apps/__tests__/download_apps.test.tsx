@@ -66,6 +66,8 @@ describe('leaving the download screen', () => {
     expect(signal?.aborted).toBe(false);
     await leave();
     expect(routeNames()).toEqual(['HomePage']);
+    // The screen's state is released once the closing task is over (a microtask, faked here).
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(signal?.aborted).toBe(true);
     await act(() => jest.advanceTimersByTimeAsync(OPEN_DELAY_MS * 2));
     expect(installer.open).not.toHaveBeenCalled();
