@@ -96,6 +96,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'bench/out/*',
       'node_modules/*',
       'coverage/*',
       '.expo/*',

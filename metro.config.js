@@ -16,4 +16,21 @@ const publicSettings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion ?? '', ...publicSettings].join('\n');
 
+// KIRVO_PHONE_ENTRY=1, for the keystroke bench only: a web build whose fields use the
+// phone's text entry (entry_input.tsx, React Native's TextInput set from state on every
+// key) in place of its browser twin, so that the browser measures the phone's work per key.
+if (process.env.KIRVO_PHONE_ENTRY === '1') {
+  const path = require('node:path');
+  const widgets = path.join(__dirname, 'src', 'core', 'widgets');
+  const phoneEntry = path.join(widgets, 'entry_input.tsx');
+  const resolveDefault = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (moduleName === './entry_input' && path.dirname(context.originModulePath) === widgets) {
+      return { type: 'sourceFile', filePath: phoneEntry };
+    }
+    return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+  };
+  config.cacheVersion += '\nKIRVO_PHONE_ENTRY=1';
+}
+
 module.exports = config;

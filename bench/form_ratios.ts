@@ -7,23 +7,30 @@
  *   plain `<input>` laid over the same page that does the field's visible work (its digits
  *   written back as a Rupiah text and shown again in a read-only input: the floor), and
  *   beside a bare `<input>` that only echoes its text; once as the machine runs, once with
- *   Chromium's CPU slowed 6 times (a low-end phone);
+ *   Chromium's CPU slowed 6 times (a low-end phone). Every side is warmed by the same keys
+ *   and types each key the same time after the one before (longer than the app's preview
+ *   round). Measured on the web build and again on a build with the phone's entry
+ *   (`entry_input.tsx` in place of its browser twin: bench/support/form_road.ts);
  * - the app's own work per keystroke: key → preview request sent, plus preview answer in →
  *   "Maksimal Angsuran" drawn, beside the same floor;
- * - "Simulasi" press → the "Hasil" sheet painted on the screen, beside a plain page laid
- *   over the form whose button, pressed, sends the very same full simulation, reads its
- *   answer and builds the sheet's lines as plain elements;
- * - a press of "Tabel Angsuran" on the summary → the first schedule rows painted on the
- *   screen, for 13, 181 and 361 rows, beside a plain button that builds the same rows of
- *   the same answer as a `<table>`.
+ * - "Simulasi" → the "Hasil" sheet painted on the screen, beside a plain page laid over
+ *   the form whose button, clicked, sends the very same full simulation, reads its answer
+ *   and builds the sheet's lines as plain elements;
+ * - "Tabel Angsuran" on the summary → the first schedule rows painted on the screen, for
+ *   13, 181 and 361 rows, beside the same page switch with nothing else: a plain page whose
+ *   `<table>` of the same rows is laid out beforehand on a second page, which its button
+ *   moves into view;
+ * - both summary figures as the machine runs and with the CPU slowed 6 times.
  *
  * "On the screen" is bench/support/screen_probes.ts's test: inside the viewport, on the
- * page shown, the element the browser hits there. Both sides wait for as many lines or
- * rows as the app's screen shows once settled, counted before the timed runs.
+ * page shown, the element the browser hits there, in the first frame painted after the
+ * press. Both sides wait for as many lines or rows as the app's screen shows once settled,
+ * counted before the timed runs. The floors' buttons act on the click, as the app's do.
  *
  * Samples of the app and of its floor are taken in turns (the order swapped each run) so
  * that a machine that slows down weighs on both alike. Prints a table, where the time of
  * the summary figures goes, and one `BENCH_FIGURES {json}` line for bench/run.ts.
+ * BENCH_ENTRIES=browser or =phone measures the keystroke of one entry only.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -38,8 +45,10 @@ import { benchSeed } from './support/bench_seed';
 import { figuresLine } from './support/figures';
 import {
   appWork,
+  ensurePhoneEntryBuild,
   ensureWebBuild,
   EXPRESS_ROAD,
+  PHONE_ENTRY_BUILD_DIR,
   RoadProbe,
   SCHEDULES,
   SK_ROAD,
@@ -50,16 +59,27 @@ import { armShown, READ_SHOWN, shownNow, type ShownSpan } from './support/screen
 import { trimmedMean } from './support/stats';
 import { AFTER_PAINT } from './support/after_paint_script';
 
-const KEY_ROUNDS = Number(process.env.BENCH_KEY_ROUNDS ?? 10);
+const KEY_ROUNDS = Number(process.env.BENCH_KEY_ROUNDS ?? 8);
 /** Rounds under the slowed CPU: each is six times as long. */
-const SLOW_KEY_ROUNDS = Number(process.env.BENCH_SLOW_KEY_ROUNDS ?? 5);
+const SLOW_KEY_ROUNDS = Number(process.env.BENCH_SLOW_KEY_ROUNDS ?? 4);
 const KEYS_PER_ROUND = 6;
-const RUNS_PER_SCHEDULE = Number(process.env.BENCH_SCHEDULE_RUNS ?? 15);
+/** Unmeasured keys each side types before its first round, at each CPU speed. */
+const WARM_UP_KEYS = 4;
+/**
+ * From one key press to the next, on every side alike: longer than the app's preview
+ * round (the 300 ms typing pause, the preview's answer drawn), so that each app key
+ * starts on a quiet page, and the floors' keys are spaced the same.
+ */
+const KEY_SPACING_MS = Number(process.env.BENCH_KEY_SPACING_MS ?? 500);
+const SLOW_KEY_SPACING_MS = Number(process.env.BENCH_SLOW_KEY_SPACING_MS ?? 1000);
+const RUNS_PER_SCHEDULE = Number(process.env.BENCH_SCHEDULE_RUNS ?? 12);
+const SLOW_RUNS_PER_SCHEDULE = Number(process.env.BENCH_SLOW_SCHEDULE_RUNS ?? 8);
 const CPU_SLOWDOWN = 6;
 
 const KEYSTROKE_GOAL = 1.3;
 const SLOW_KEYSTROKE_GOAL = 1.5;
-const HASIL_GOAL = 1.5;
+const HASIL_GOAL = 1.2;
+const SLOW_HASIL_GOAL = 1.5;
 const TAB_GOAL = 1.0;
 const TAB_GROWTH_GOAL = 1.1;
 
@@ -93,6 +113,9 @@ const KEY_PAINT_SCRIPT = `(function () {
     afterPaint(function (at) { entry.painted = at; });
   }, true);
 })();`;
+
+/** Added to the labels of the figures taken on the build with the phone's entry. */
+const PHONE_ENTRY = ', phone entry';
 
 const BARE_LABEL = 'bench bare input';
 const REWRITING_FLOOR = '<input> regrouping + mirror';
@@ -170,7 +193,8 @@ interface SentRequest {
 /**
  * The "Hasil" floor: a plain page whose button, pressed, sends `request`, reads its answer
  * and builds `lines` as plain label/value rows. `window.__benchPlainFetch` gets the
- * fetch's call and answer times; the screen probe gives the painted frame.
+ * fetch's call and answer times; the screen probe gives the painted frame. The button acts
+ * on its click, as the app's buttons do (at the release of the press).
  */
 function addPlainSheet(request: SentRequest, lines: readonly SheetLine[]): string {
   return `(function () {
@@ -180,7 +204,7 @@ function addPlainSheet(request: SentRequest, lines: readonly SheetLine[]): strin
     var layer = plainLayer('bench-plain', 'plain sheet');
     var times = { called: null, answered: null, fields: 0 };
     window.__benchPlainFetch = times;
-    layer.button.addEventListener('pointerdown', function () {
+    layer.button.addEventListener('click', function () {
       times.called = performance.now();
       fetch(request.url, { method: 'POST', headers: request.headers, body: request.body })
         .then(function (answer) { times.answered = performance.now(); return answer.json(); })
@@ -209,29 +233,47 @@ function addPlainSheet(request: SentRequest, lines: readonly SheetLine[]): strin
 }
 
 /**
- * The schedule floor: a plain page whose button, pressed, builds `rows` (every field of
- * each, as the answer gives it) as `<table>` rows.
+ * The schedule floor: the same page switch as the app's tab, with nothing else. A plain
+ * page with two pages side by side in a box that clips the one not shown: the first
+ * empty, the second a `<table>` of `rows` (every field of each, as the answer gives it),
+ * built and laid out beforehand. Its button, clicked, moves the box to the second page.
  */
 function addPlainTable(rows: readonly Record<string, unknown>[]): string {
   return `(function () {
     ${PLAIN_LAYER}
     var rows = ${JSON.stringify(rows)};
     var layer = plainLayer('bench-plain', 'plain table');
-    layer.button.addEventListener('pointerdown', function () {
-      var table = document.createElement('table');
-      var body = document.createElement('tbody');
-      rows.forEach(function (row) {
-        var tr = document.createElement('tr');
-        tr.className = 'bench-plain-row';
-        Object.keys(row).forEach(function (key) {
-          var td = document.createElement('td');
-          td.textContent = String(row[key]);
-          tr.appendChild(td);
-        });
-        body.appendChild(tr);
+    layer.box.style.overflow = 'hidden';
+    var pager = document.createElement('div');
+    pager.style.cssText = 'position:absolute;top:50px;left:0;right:0;bottom:0;overflow:hidden';
+    var strip = document.createElement('div');
+    strip.style.cssText = 'display:flex;width:200%;height:100%';
+    var first = document.createElement('div');
+    first.style.cssText = 'width:50%;height:100%';
+    var second = document.createElement('div');
+    second.style.cssText = 'width:50%;height:100%;overflow:auto';
+    var table = document.createElement('table');
+    var body = document.createElement('tbody');
+    rows.forEach(function (row) {
+      var tr = document.createElement('tr');
+      tr.className = 'bench-plain-row';
+      Object.keys(row).forEach(function (key) {
+        var td = document.createElement('td');
+        td.textContent = String(row[key]);
+        tr.appendChild(td);
       });
-      table.appendChild(body);
-      layer.box.appendChild(table);
+      body.appendChild(tr);
+    });
+    table.appendChild(body);
+    second.appendChild(table);
+    strip.appendChild(first);
+    strip.appendChild(second);
+    pager.appendChild(strip);
+    layer.box.appendChild(pager);
+    // Laid out now, before the tap.
+    void table.getBoundingClientRect();
+    layer.button.addEventListener('click', function () {
+      pager.scrollLeft = pager.clientWidth;
     }, { once: true });
   })()`;
 }
@@ -301,54 +343,95 @@ interface RoadRatios {
   normal: KeystrokeSamples;
   slow: KeystrokeSamples;
   work: number[];
+  /** The summaries as the machine runs, and with the CPU slowed. */
   sizes: SizeFigures[];
+  slowSizes: SizeFigures[];
   /** Per size: how many sheet lines and schedule rows the settled screen shows. */
   counts: { lines: number; rows: number }[];
 }
 
-/** A plain input over the page, typed into as the app's field is: a digit at the end, then its erase. */
-async function typeInto(page: Page, label: string, samples: number[]): Promise<void> {
-  await page.getByLabel(label, { exact: true }).click();
-  await page.keyboard.press('End');
-  const from = await page.evaluate<number>('window.__benchKeys.length');
-  for (let key = 0; key < KEYS_PER_ROUND; key++) {
-    await page.keyboard.press(key % 2 === 0 ? '7' : 'Backspace');
-    await page.waitForTimeout(50);
-  }
-  samples.push(...(await keyPaints(page, from)).map((key) => key.painted - key.down));
+/** Waits until `spacing` ms have passed since `since` (a `Date.now()`): the keys' even spacing. */
+async function spaceFrom(page: Page, since: number, spacing: number): Promise<void> {
+  const left = since + spacing - Date.now();
+  if (left > 0) await page.waitForTimeout(left);
 }
 
 interface KeystrokeSamples {
   app: number[];
   bare: number[];
   rewriting: number[];
+  /** App keys whose preview round outlasted the spacing (their next key came later). */
+  overran: number;
 }
 
-async function keystrokeRounds(probe: RoadProbe, rounds: number, samples: KeystrokeSamples): Promise<void> {
-  const { page } = probe;
+/** One side of the keystroke measure: typing `keys` keys, each `spacing` ms after the one before. */
+type KeySide = (keys: number, spacing: number, samples: number[] | undefined) => Promise<void>;
+
+/** A plain input over the page, typed into as the app's field is: a digit at the end, then its erase. */
+function plainSide(page: Page, label: string): KeySide {
+  let strokes = 0;
+  return async (keys, spacing, samples) => {
+    await page.getByLabel(label, { exact: true }).click();
+    await page.keyboard.press('End');
+    for (let key = 0; key < keys; key++) {
+      const pressed = Date.now();
+      const from = await page.evaluate<number>('window.__benchKeys.length');
+      await page.keyboard.press(strokes % 2 === 0 ? '7' : 'Backspace');
+      strokes += 1;
+      const [paint] = await keyPaints(page, from);
+      samples?.push(paint.painted - paint.down);
+      await spaceFrom(page, pressed, spacing);
+    }
+  };
+}
+
+/** The app's field: each key waits for its preview to be drawn, then for the same spacing. */
+function appSide(probe: RoadProbe, all: KeystrokeSamples): KeySide {
+  return async (keys, spacing, samples) => {
+    await probe.focusSalary();
+    for (let key = 0; key < keys; key++) {
+      const pressed = Date.now();
+      const from = await probe.page.evaluate<number>('window.__benchKeys.length');
+      await probe.keystroke();
+      const [paint] = await keyPaints(probe.page, from);
+      samples?.push(paint.painted - paint.down);
+      if (samples && Date.now() - pressed > spacing) all.overran += 1;
+      await spaceFrom(probe.page, pressed, spacing);
+    }
+  };
+}
+
+/**
+ * The app and its two floors in rounds of `KEYS_PER_ROUND` keys, the order turned each
+ * round, after the same warm-up on each side; every key `spacing` ms after the one before.
+ */
+async function keystrokeRounds(
+  probe: RoadProbe,
+  rounds: number,
+  spacing: number,
+  samples: KeystrokeSamples,
+): Promise<void> {
+  const sides: [KeySide, number[]][] = [
+    [appSide(probe, samples), samples.app],
+    [plainSide(probe.page, BARE_LABEL), samples.bare],
+    [plainSide(probe.page, REWRITING_LABEL), samples.rewriting],
+  ];
+  for (const [side] of sides) await side(WARM_UP_KEYS, spacing, undefined);
+  probe.forgetKeystrokes();
   for (let round = 0; round < rounds; round++) {
     // The order turned each round, so that no side always follows the same other.
-    const sides = [
-      async () => {
-        await probe.focusSalary();
-        const from = await page.evaluate<number>('window.__benchKeys.length');
-        for (let key = 0; key < KEYS_PER_ROUND; key++) await probe.keystroke();
-        samples.app.push(...(await keyPaints(page, from)).map((key) => key.painted - key.down));
-      },
-      () => typeInto(page, BARE_LABEL, samples.bare),
-      () => typeInto(page, REWRITING_LABEL, samples.rewriting),
-    ];
     const turn = round % sides.length;
-    for (const side of [...sides.slice(turn), ...sides.slice(0, turn)]) await side();
+    for (const [side, into] of [...sides.slice(turn), ...sides.slice(0, turn)])
+      await side(KEYS_PER_ROUND, spacing, into);
   }
 }
 
 async function keystrokes(probe: RoadProbe, cdp: CDPSession, figures: RoadRatios): Promise<void> {
-  await keystrokeRounds(probe, KEY_ROUNDS, figures.normal);
+  await keystrokeRounds(probe, KEY_ROUNDS, KEY_SPACING_MS, figures.normal);
   figures.work.push(...appWork(probe.keystrokes));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   try {
-    await keystrokeRounds(probe, SLOW_KEY_ROUNDS, figures.slow);
+    await keystrokeRounds(probe, SLOW_KEY_ROUNDS, SLOW_KEY_SPACING_MS, figures.slow);
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
@@ -456,6 +539,7 @@ async function floorRun(page: Page, run: AppRun, counts: { lines: number; rows: 
 
   const rows = longestList(run.answer);
   await page.evaluate(addPlainTable(rows));
+  await page.evaluate(TWO_FRAMES);
   await page.evaluate(armShown(FLOOR_ROW, Math.min(counts.rows, rows.length)));
   await page.locator('#bench-plain button').click();
   const table = await page.evaluate<ShownSpan>(READ_SHOWN);
@@ -464,24 +548,41 @@ async function floorRun(page: Page, run: AppRun, counts: { lines: number; rows: 
   return rows.length;
 }
 
-async function summaries(probe: RoadProbe, figures: RoadRatios): Promise<void> {
-  const { page } = probe;
-  // One unmeasured run per size first: the summary's code is fetched on its first
-  // opening, and the settled screens give how many lines and rows both sides wait for.
+/** Resolves after two painted frames: what was just built has been laid out and drawn. */
+const TWO_FRAMES = `new Promise(function (done) {
+  requestAnimationFrame(function () { requestAnimationFrame(function () { setTimeout(done, 0); }); });
+})`;
+
+/** One unmeasured run per size: it gives how many lines and rows the settled screens show, and each size's last run. */
+async function warmSummaries(probe: RoadProbe, figures: RoadRatios): Promise<AppRun[]> {
+  // The summary's code is also fetched on its first opening.
   const last: AppRun[] = [];
   for (const [index, { tenor }] of SCHEDULES.entries()) {
     await probe.setSchedule(tenor);
+    await probe.quiet();
     const warm = await appRun(probe, undefined, undefined);
     figures.counts[index] = warm.counts;
     last[index] = warm.run;
   }
+  return last;
+}
+
+async function summaries(
+  probe: RoadProbe,
+  figures: RoadRatios,
+  last: AppRun[],
+  runs: number,
+  sizes: SizeFigures[],
+): Promise<void> {
+  const { page } = probe;
   // The sizes take turns, so that a machine that slows down for a while weighs on each
   // alike, and app and floor swap places each run (the floor sends again the app's last
   // full simulation of the same size).
-  for (let run = 0; run < RUNS_PER_SCHEDULE; run++) {
+  for (let run = 0; run < runs; run++) {
     for (const [index, { tenor, rows }] of SCHEDULES.entries()) {
       await probe.setSchedule(tenor);
-      const size = figures.sizes[index];
+      await probe.quiet();
+      const size = sizes[index];
       const counts = figures.counts[index];
       if (run % 2 === 1) await floorRun(page, last[index], counts, size);
       last[index] = (await appRun(probe, counts, size)).run;
@@ -493,7 +594,16 @@ async function summaries(probe: RoadProbe, figures: RoadRatios): Promise<void> {
   }
 }
 
-async function measureRoad(browser: Browser, url: string, road: FormRoad): Promise<RoadRatios> {
+/**
+ * One road in a fresh page: the keystrokes, then, unless `keystrokesOnly`, the summaries
+ * as the machine runs and with the CPU slowed.
+ */
+async function measureRoad(
+  browser: Browser,
+  url: string,
+  road: FormRoad,
+  keystrokesOnly: boolean,
+): Promise<RoadRatios> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
   try {
     await context.addInitScript({ content: PROBES_SCRIPT });
@@ -506,20 +616,26 @@ async function measureRoad(browser: Browser, url: string, road: FormRoad): Promi
     const probe = new RoadProbe(page, road);
     await probe.openAndFill();
     await page.evaluate(ADD_BARE_INPUT);
-    // Warm-up: a few keystrokes, unmeasured.
-    await probe.focusSalary();
-    for (let key = 0; key < 4; key++) await probe.keystroke();
-    probe.forgetKeystrokes();
+    const sizeFigures = () => SCHEDULES.map(() => ({ hasil: [], plainSheet: [], tab: [], plainTable: [] }));
     const figures: RoadRatios = {
-      normal: { app: [], bare: [], rewriting: [] },
-      slow: { app: [], bare: [], rewriting: [] },
+      normal: { app: [], bare: [], rewriting: [], overran: 0 },
+      slow: { app: [], bare: [], rewriting: [], overran: 0 },
       work: [],
-      sizes: SCHEDULES.map(() => ({ hasil: [], plainSheet: [], tab: [], plainTable: [] })),
+      sizes: sizeFigures(),
+      slowSizes: sizeFigures(),
       counts: [],
     };
-    await keystrokes(probe, cdp, figures);
+    if (!SKIP_KEYS) await keystrokes(probe, cdp, figures);
     await page.evaluate(REMOVE_OVERLAY('bench-bare'));
-    await summaries(probe, figures);
+    if (keystrokesOnly) return figures;
+    const last = await warmSummaries(probe, figures);
+    await summaries(probe, figures, last, RUNS_PER_SCHEDULE, figures.sizes);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    try {
+      await summaries(probe, figures, last, SLOW_RUNS_PER_SCHEDULE, figures.slowSizes);
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
     return figures;
   } finally {
     await context.close();
@@ -529,65 +645,74 @@ async function measureRoad(browser: Browser, url: string, road: FormRoad): Promi
 const mean = (parts: readonly PressParts[], key: keyof PressParts) =>
   trimmedMean(parts.map((part) => part[key]));
 
-function ratios(road: string, figures: RoadRatios): RatioFigure[] {
-  const out: RatioFigure[] = [
+/** The keystroke figures of one road, of the entry `entry` names ('' for the build's own). */
+function keystrokeRatios(road: string, figures: RoadRatios, entry: string): RatioFigure[] {
+  const name = `${road}${entry}`;
+  return [
     {
-      label: `${road}: "Gaji Bersih" key → field repainted`,
+      label: `${name}: "Gaji Bersih" key → field repainted`,
       app: trimmedMean(figures.normal.app),
       floor: trimmedMean(figures.normal.rewriting),
       floorLabel: REWRITING_FLOOR,
       goal: KEYSTROKE_GOAL,
     },
     {
-      label: `${road}: the same, CPU slowed ${CPU_SLOWDOWN}×`,
+      label: `${name}: the same, CPU slowed ${CPU_SLOWDOWN}×`,
       app: trimmedMean(figures.slow.app),
       floor: trimmedMean(figures.slow.rewriting),
       floorLabel: `${REWRITING_FLOOR}, CPU ÷${CPU_SLOWDOWN}`,
       goal: SLOW_KEYSTROKE_GOAL,
     },
     {
-      label: `${road}: key → field repainted, against an input that only echoes`,
+      label: `${name}: key → field repainted, against an input that only echoes`,
       app: trimmedMean(figures.normal.app),
       floor: trimmedMean(figures.normal.bare),
       floorLabel: 'bare <input>',
     },
     {
-      label: `${road}: the same against it, CPU slowed ${CPU_SLOWDOWN}×`,
+      label: `${name}: the same against it, CPU slowed ${CPU_SLOWDOWN}×`,
       app: trimmedMean(figures.slow.app),
       floor: trimmedMean(figures.slow.bare),
       floorLabel: `bare <input>, CPU ÷${CPU_SLOWDOWN}`,
     },
     {
-      label: `${road}: own work a keystroke (key → sent + answer → drawn)`,
+      label: `${name}: own work a keystroke (key → sent + answer → drawn)`,
       app: trimmedMean(figures.work),
       floor: trimmedMean(figures.normal.bare),
       floorLabel: 'bare <input>',
     },
   ];
+}
+
+/** The summary figures of one road at one CPU speed. */
+function summaryRatios(road: string, sizes: readonly SizeFigures[], slow: boolean): RatioFigure[] {
+  const cpu = slow ? `, CPU slowed ${CPU_SLOWDOWN}×` : '';
+  const floorCpu = slow ? `, CPU ÷${CPU_SLOWDOWN}` : '';
+  const out: RatioFigure[] = [];
   for (const [index, { rows }] of SCHEDULES.entries()) {
     out.push({
-      label: `${road}: "Simulasi" → "Hasil" sheet painted, ${rows} rows`,
-      app: mean(figures.sizes[index].hasil, 'total'),
-      floor: mean(figures.sizes[index].plainSheet, 'total'),
-      floorLabel: 'plain page, same lines',
-      goal: HASIL_GOAL,
+      label: `${road}: "Simulasi" → "Hasil" sheet painted, ${rows} rows${cpu}`,
+      app: mean(sizes[index].hasil, 'total'),
+      floor: mean(sizes[index].plainSheet, 'total'),
+      floorLabel: `plain page, same lines${floorCpu}`,
+      goal: slow ? SLOW_HASIL_GOAL : HASIL_GOAL,
     });
   }
   for (const [index, { rows }] of SCHEDULES.entries()) {
     out.push({
-      label: `${road}: "Tabel Angsuran" tap → rows painted on screen, ${rows} rows`,
-      app: trimmedMean(figures.sizes[index].tab),
-      floor: trimmedMean(figures.sizes[index].plainTable),
-      floorLabel: 'plain table, same rows',
+      label: `${road}: "Tabel Angsuran" tap → rows painted on screen, ${rows} rows${cpu}`,
+      app: trimmedMean(sizes[index].tab),
+      floor: trimmedMean(sizes[index].plainTable),
+      floorLabel: `plain table laid out, moved in${floorCpu}`,
       // The goal is for the longest schedule: its rows shown no later than a plain table of them.
       goal: index === SCHEDULES.length - 1 ? TAB_GOAL : undefined,
     });
   }
   out.push({
-    label: `${road}: the tab tap, 361 rows against 13 rows`,
-    app: trimmedMean(figures.sizes[SCHEDULES.length - 1].tab),
-    floor: trimmedMean(figures.sizes[0].tab),
-    floorLabel: 'the app, 13 rows',
+    label: `${road}: the tab tap, 361 rows against 13 rows${cpu}`,
+    app: trimmedMean(sizes[SCHEDULES.length - 1].tab),
+    floor: trimmedMean(sizes[0].tab),
+    floorLabel: `the app, 13 rows${floorCpu}`,
     goal: TAB_GROWTH_GOAL,
   });
   return out;
@@ -599,16 +724,28 @@ function partsTable(road: string, figures: RoadRatios): string {
   const lines = [
     `  ${road}: "Simulasi" press → request called | request called → answer in | answer in → painted (ms, trimmed means)`,
   ];
-  for (const [index, { rows }] of SCHEDULES.entries()) {
-    const { hasil, plainSheet, tab, plainTable } = figures.sizes[index];
-    const counts = figures.counts[index];
-    lines.push(
-      `    ${String(rows).padStart(3)} rows  app ${ms(mean(hasil, 'toCall'))}${ms(mean(hasil, 'network'))}${ms(mean(hasil, 'toPaint'))}` +
-        `   floor ${ms(mean(plainSheet, 'toCall'))}${ms(mean(plainSheet, 'network'))}${ms(mean(plainSheet, 'toPaint'))}` +
-        `   (${counts.lines} lines, ${counts.rows} rows on screen; tab n=${tab.length}/${plainTable.length})`,
-    );
+  for (const [speed, sizes] of [
+    ['1×', figures.sizes],
+    [`CPU ÷${CPU_SLOWDOWN}`, figures.slowSizes],
+  ] as const) {
+    for (const [index, { rows }] of SCHEDULES.entries()) {
+      const { hasil, plainSheet, tab, plainTable } = sizes[index];
+      const counts = figures.counts[index];
+      lines.push(
+        `    ${speed.padEnd(6)} ${String(rows).padStart(3)} rows  app ${ms(mean(hasil, 'toCall'))}${ms(mean(hasil, 'network'))}${ms(mean(hasil, 'toPaint'))}` +
+          `   floor ${ms(mean(plainSheet, 'toCall'))}${ms(mean(plainSheet, 'network'))}${ms(mean(plainSheet, 'toPaint'))}` +
+          `   (${counts.lines} lines, ${counts.rows} rows on screen; tab n=${tab.length}/${plainTable.length})`,
+      );
+    }
   }
   return `${lines.join('\n')}\n`;
+}
+
+/** App keys whose preview round outlasted the key spacing, where there were any. */
+function overrunNote(name: string, figures: RoadRatios): string {
+  const { normal, slow } = figures;
+  if (normal.overran === 0 && slow.overran === 0) return '';
+  return `  ${name}: ${normal.overran} / ${slow.overran} app keys (1× / CPU ÷${CPU_SLOWDOWN}) outlasted the key spacing\n`;
 }
 
 export function formatRatios(title: string, figures: readonly RatioFigure[]): string {
@@ -633,26 +770,56 @@ export function formatRatios(title: string, figures: readonly RatioFigure[]): st
   return `${lines.join('\n')}\n`;
 }
 
+/** BENCH_SKIP_KEYS=1: the summaries alone (for looking at them; the keystroke figures then read "-"). */
+const SKIP_KEYS = process.env.BENCH_SKIP_KEYS === '1';
+
+/** Which entries the keystroke is measured with: the build's own (browser) and the phone's. */
+const ENTRIES = process.env.BENCH_ENTRIES?.split(',') ?? ['browser', 'phone'];
+
 export async function runFormRatios(): Promise<{ figures: RatioFigure[]; parts: string }> {
-  ensureWebBuild();
+  if (ENTRIES.includes('browser')) ensureWebBuild();
+  if (ENTRIES.includes('phone')) ensurePhoneEntryBuild();
   const dir = mkdtempSync(join(tmpdir(), 'kirvo-bench-'));
   let server: RunningServer | undefined;
+  let phoneServer: RunningServer | undefined;
   let browser: Browser | undefined;
   try {
-    server = await startServer({ KIRVO_LOG_LEVEL: 'warn', KIRVO_SEED: benchSeed(dir) });
+    const seed = benchSeed(dir);
+    server = await startServer({ KIRVO_LOG_LEVEL: 'warn', KIRVO_SEED: seed });
+    if (ENTRIES.includes('phone')) {
+      phoneServer = await startServer({
+        KIRVO_LOG_LEVEL: 'warn',
+        KIRVO_SEED: seed,
+        KIRVO_STATIC_DIR: PHONE_ENTRY_BUILD_DIR,
+      });
+    }
     browser = await launchChromium();
     const roads = process.env.BENCH_ROADS?.split(',') ?? ['Express', 'SK'];
+    const keysOnly = process.env.BENCH_KEYS_ONLY === '1';
     const figures: RatioFigure[] = [];
     let parts = '';
     for (const road of [EXPRESS_ROAD, SK_ROAD].filter((entry) => roads.includes(entry.name))) {
-      const measured = await measureRoad(browser, server.url, road);
-      figures.push(...ratios(road.name, measured));
-      parts += partsTable(road.name, measured);
+      if (ENTRIES.includes('browser')) {
+        const measured = await measureRoad(browser, server.url, road, keysOnly);
+        figures.push(...keystrokeRatios(road.name, measured, ''));
+        if (!keysOnly) {
+          figures.push(...summaryRatios(road.name, measured.sizes, false));
+          figures.push(...summaryRatios(road.name, measured.slowSizes, true));
+          parts += partsTable(road.name, measured);
+        }
+        parts += overrunNote(road.name, measured);
+      }
+      if (phoneServer && !SKIP_KEYS) {
+        const measured = await measureRoad(browser, phoneServer.url, road, true);
+        figures.push(...keystrokeRatios(road.name, measured, PHONE_ENTRY));
+        parts += overrunNote(`${road.name}${PHONE_ENTRY}`, measured);
+      }
     }
     return { figures, parts };
   } finally {
     await browser?.close();
     await server?.stop();
+    await phoneServer?.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -4,7 +4,8 @@
  * the keystroke and its preview answer make, which form fields each commit draws (by their
  * label), and how many DOM changes reach the page. A profile, not a timing: run it by name
  * (`npm run bench -- keystroke_renders`) to see that a field is drawn only when its own text
- * or message changes.
+ * or message changes. Once with the web build's own entry, once with the phone's
+ * (`entry_input.tsx`, built into the browser: bench/support/form_road.ts).
  *
  * Commits are read through the hook React offers to developer tools, installed before the
  * app loads; a field counts as drawn when its frame (`OutlinedField`, recognised by its
@@ -16,25 +17,35 @@ import type { Browser } from 'playwright-core';
 import { signIn } from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/chromium';
 import { startServer, type RunningServer } from '../e2e/support/server';
-import { ensureWebBuild, EXPRESS_ROAD, RoadProbe, SK_ROAD, type FormRoad } from './support/form_road';
+import {
+  ensurePhoneEntryBuild,
+  ensureWebBuild,
+  EXPRESS_ROAD,
+  PHONE_ENTRY_BUILD_DIR,
+  RoadProbe,
+  SK_ROAD,
+  type FormRoad,
+} from './support/form_road';
 import { PROBES_SCRIPT } from './support/page_probes';
 
 const KEYSTROKES = 6;
 
 /** Notes, while `window.__benchRenders.on`, each commit's drawn fields and the DOM changes. */
 const RENDERS_SCRIPT = `(function () {
-  var log = { on: false, commits: [], mutations: 0 };
+  var log = { on: false, commits: [], components: [], mutations: 0 };
   window.__benchRenders = log;
   var PERFORMED_WORK = 1;
   function isField(props) {
     return props && typeof props.label === 'string' && 'floated' in props && 'focused' in props;
   }
-  function walk(next, prev, drawn) {
-    if (isField(next.memoizedProps) && typeof next.type === 'function' && (prev === null || (next.flags & PERFORMED_WORK))) {
+  function walk(next, prev, drawn, counts) {
+    var worked = prev === null || (next.flags & PERFORMED_WORK);
+    if (worked && typeof next.type !== 'string' && next.type !== null && next.tag !== 3) counts.components += 1;
+    if (isField(next.memoizedProps) && typeof next.type === 'function' && worked) {
       drawn.push(next.memoizedProps.label);
     }
     if (prev !== null && next.child === prev.child) return;
-    for (var child = next.child; child; child = child.sibling) walk(child, child.alternate, drawn);
+    for (var child = next.child; child; child = child.sibling) walk(child, child.alternate, drawn, counts);
   }
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
@@ -43,8 +54,10 @@ const RENDERS_SCRIPT = `(function () {
     onCommitFiberRoot: function (id, root) {
       if (!log.on) return;
       var drawn = [];
-      walk(root.current, root.current.alternate, drawn);
+      var counts = { components: 0 };
+      walk(root.current, root.current.alternate, drawn, counts);
       log.commits.push(drawn);
+      log.components.push(counts.components);
     },
     onCommitFiberUnmount: function () {},
     onPostCommitFiberRoot: function () {},
@@ -57,6 +70,8 @@ const RENDERS_SCRIPT = `(function () {
 
 interface KeystrokeRenders {
   commits: string[][];
+  /** Per commit, how many components (not host elements) were drawn. */
+  components: number[];
   mutations: number;
 }
 
@@ -76,7 +91,7 @@ async function profileRoad(browser: Browser, url: string, road: FormRoad): Promi
     const out: KeystrokeRenders[] = [];
     for (let stroke = 0; stroke < KEYSTROKES; stroke++) {
       await page.evaluate(
-        '(window.__benchRenders.commits = [], window.__benchRenders.mutations = 0, window.__benchRenders.on = true)',
+        '(window.__benchRenders.commits = [], window.__benchRenders.components = [], window.__benchRenders.mutations = 0, window.__benchRenders.on = true)',
       );
       await probe.keystroke();
       // Whatever the keystroke still had to draw (the cursor, late effects) shows itself by now.
@@ -100,7 +115,9 @@ function describe(road: FormRoad, strokes: readonly KeystrokeRenders[]): string 
   const seen = new Map<string, number>();
   for (const stroke of strokes) {
     const drawn = stroke.commits.map((fields) => `[${fields.join(', ')}]`).join(' ');
-    const key = `${stroke.commits.length} commits, fields drawn per commit: ${drawn}; ${stroke.mutations} DOM changes`;
+    const key =
+      `${stroke.commits.length} commits, fields drawn per commit: ${drawn}, ` +
+      `components drawn per commit: ${stroke.components.join(' + ')}; ${stroke.mutations} DOM changes`;
     seen.set(key, (seen.get(key) ?? 0) + 1);
   }
   for (const [text, count] of seen) lines.push(`  ${count}× ${text}`);
@@ -109,17 +126,24 @@ function describe(road: FormRoad, strokes: readonly KeystrokeRenders[]): string 
 
 async function main(): Promise<void> {
   ensureWebBuild();
-  let server: RunningServer | undefined;
-  let browser: Browser | undefined;
-  try {
-    server = await startServer({ KIRVO_LOG_LEVEL: 'warn' });
-    browser = await launchChromium();
-    for (const road of [EXPRESS_ROAD, SK_ROAD]) {
-      process.stdout.write(describe(road, await profileRoad(browser, server.url, road)));
+  ensurePhoneEntryBuild();
+  for (const [entry, env] of [
+    ["the browser's entry", {}],
+    ["the phone's entry (entry_input.tsx)", { KIRVO_STATIC_DIR: PHONE_ENTRY_BUILD_DIR }],
+  ] as const) {
+    let server: RunningServer | undefined;
+    let browser: Browser | undefined;
+    try {
+      server = await startServer({ KIRVO_LOG_LEVEL: 'warn', ...env });
+      browser = await launchChromium();
+      process.stdout.write(`With ${entry}:\n`);
+      for (const road of [EXPRESS_ROAD, SK_ROAD]) {
+        process.stdout.write(describe(road, await profileRoad(browser, server.url, road)));
+      }
+    } finally {
+      await browser?.close();
+      await server?.stop();
     }
-  } finally {
-    await browser?.close();
-    await server?.stop();
   }
 }
 

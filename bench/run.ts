@@ -5,10 +5,12 @@
  * with one table: for each figure the app, its floor, the ratio and its goal. Each of the
  * four hands its figures over in one `BENCH_FIGURES {json}` line (bench/support/figures.ts).
  *
- *   form_ratios.ts        keystroke (also with the CPU slowed 6×) and own work a keystroke
- *                         against a bare <input>; "Simulasi" → "Hasil" sheet painted against
- *                         a plain page building the same lines; "Tabel Angsuran" → rows
- *                         painted on screen against a plain table of the same rows
+ *   form_ratios.ts        keystroke, of the browser's entry and of the phone's (a build with
+ *                         entry_input.tsx), against inputs doing the field's visible work;
+ *                         "Simulasi" → "Hasil" sheet painted against a plain page building
+ *                         the same lines; "Tabel Angsuran" → rows painted on screen against
+ *                         a plain table laid out beforehand and moved in; each as the
+ *                         machine runs and with the CPU slowed 6×
  *   field_link.ts         typing the salary on a slow link: bytes against one answer, last key
  *                         → final figures against one preview's round trip
  *   bundle_size.ts        cold first frame, web JavaScript (first frame, later pages, all) and
@@ -28,7 +30,7 @@ import { join } from 'node:path';
 import { WEB_BUILD_DIR } from '../e2e/support/paths';
 import type { RatioFigure } from './form_ratios';
 import { FIGURES_PREFIX, formatTable, readFigures } from './support/figures';
-import { ensureWebBuild } from './support/form_road';
+import { ensurePhoneEntryBuild, ensureWebBuild } from './support/form_road';
 
 const benchDir = __dirname;
 
@@ -78,7 +80,8 @@ async function main(): Promise<void> {
   } else {
     if (process.env.BENCH_REBUILD === undefined) process.env.BENCH_REBUILD = '1';
     ensureWebBuild();
-    // The build is made once: the others reuse it.
+    ensurePhoneEntryBuild();
+    // The builds are made once: the others reuse it.
     const env = { ...process.env, BENCH_REBUILD: '0' };
     const forms = await runFile('form_ratios.ts', env);
     const field = await runFile('field_link.ts', env);

@@ -200,6 +200,27 @@ export class RoadProbe {
     figures.clockGapMs = percentile(this.clockGaps, 50);
   }
 
+  /**
+   * Waits until the form has no preview on its way: every calculation request answered,
+   * and none sent for longer than the typing pause (a change typed just before would send
+   * its preview then). A "Simulasi" pressed with a preview still waiting sends that
+   * preview first, beside the full simulation.
+   */
+  async quiet(): Promise<void> {
+    const QUIET_MS = 450;
+    let last = '';
+    let since = Date.now();
+    await waitFor('the form to have no preview on its way', async () => {
+      const fetches = (await records(this.page)).fetches.filter((entry) => this.isHitung(entry.url));
+      const now = `${fetches.length}:${fetches.filter((entry) => entry.answered !== null).length}`;
+      if (now !== last) {
+        last = now;
+        since = Date.now();
+      }
+      return fetches.every((entry) => entry.answered !== null) && Date.now() - since >= QUIET_MS;
+    });
+  }
+
   /** Types the tenor of a schedule of `rows` rows, and waits for its preview. */
   async setSchedule(tenor: number): Promise<void> {
     const tenorField = this.page.getByLabel('Tenor(Bulan)', { exact: true });
@@ -317,16 +338,31 @@ export async function measureScroll(page: Page): Promise<ScrollFigures> {
   };
 }
 
+/** A web export of the app into `dir`, with `env` added to the build's environment. */
+function exportWeb(dir: string, env: Record<string, string> = {}): void {
+  const buildEnv: NodeJS.ProcessEnv = { ...process.env, ...env };
+  delete buildEnv.EXPO_PUBLIC_API_BASE_URL;
+  const { command, args } = buildWebCommand(dir);
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env: buildEnv });
+  if (result.status !== 0) throw new Error(`the web build into ${dir} failed`);
+}
+
 /** The web build in dist/ (or E2E_WEB_BUILD_DIR), built first when absent or when BENCH_REBUILD=1. */
 export function ensureWebBuild(): void {
   if (existsSync(join(WEB_BUILD_DIR, 'index.html')) && process.env.BENCH_REBUILD !== '1') return;
-  const env = { ...process.env };
-  delete env.EXPO_PUBLIC_API_BASE_URL;
-  const { command, args } = buildWebCommand(WEB_BUILD_DIR);
-  const result = spawnSync(command, args, {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env,
-  });
-  if (result.status !== 0) throw new Error('the web build failed');
+  exportWeb(WEB_BUILD_DIR);
+}
+
+/**
+ * A web build whose fields use the phone's text entry (`entry_input.tsx`, React Native's
+ * text input, given its text from state on every key) in place of the browser's own, so
+ * that the keystroke bench measures the work the phone does per key. metro.config.js
+ * switches the entry for KIRVO_PHONE_ENTRY=1; nothing else builds with it.
+ */
+export const PHONE_ENTRY_BUILD_DIR = join(ROOT, 'bench', 'out', 'web-phone-entry');
+
+/** The phone-entry web build, built first when absent or when BENCH_REBUILD=1. */
+export function ensurePhoneEntryBuild(): void {
+  if (existsSync(join(PHONE_ENTRY_BUILD_DIR, 'index.html')) && process.env.BENCH_REBUILD !== '1') return;
+  exportWeb(PHONE_ENTRY_BUILD_DIR, { KIRVO_PHONE_ENTRY: '1' });
 }

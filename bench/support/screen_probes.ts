@@ -48,8 +48,11 @@ export interface ShownSpan {
 /**
  * An expression that arms a probe, read with `READ_SHOWN` (a `ShownSpan`): from the next
  * pointer press until the first painted frame in which at least `atLeast` elements
- * matching `selector` stand on the screen. Checked at each frame's start, before the
- * page's own frame callbacks of that frame.
+ * matching `selector` stand on the screen. Each frame is asked for from a task (the press
+ * itself, then the task right after the frame before), never from inside a frame's own
+ * animation callback, which would only queue it for the frame after; the elements are
+ * counted in the task right after the frame is out, so that what the frame's own
+ * callbacks and layout observers changed in it counts in that frame.
  */
 export function armShown(selector: string, atLeast: number): string {
   return `(function () {
@@ -61,13 +64,10 @@ export function armShown(selector: string, atLeast: number): string {
       document.addEventListener('pointerdown', function (event) {
         var start = event.timeStamp;
         function check() {
-          requestAnimationFrame(function () {
+          afterPaint(function (at) {
             var shown = shownCount(wanted);
-            if (shown >= atLeast) {
-              afterPaint(function (at) { resolve({ pressed: start, painted: at, shown: shown }); });
-            } else {
-              check();
-            }
+            if (shown >= atLeast) resolve({ pressed: start, painted: at, shown: shown });
+            else check();
           });
         }
         check();

@@ -60,13 +60,13 @@ export class ControllerSimulasiSk extends ControllerGlobal {
           MessageUtils.msgWarning(context);
           return null;
         }
-        Logger.log('RESPONSE DSR -> ' + JSON.stringify(summary.dsr?.toJson() ?? null));
+        Logger.log(() => 'RESPONSE DSR -> ' + JSON.stringify(summary.dsr?.toJson() ?? null));
         return summary.complete(request);
       },
       empty: null,
       logRequest: true,
-      onEnvelope: (envelope) => Logger.log('BASE RESPONSE -> ' + JSON.stringify(envelope.toJson())),
-      onRefused: (data) => Logger.log('LOGOUT -> ' + JSON.stringify(data ?? null)),
+      onEnvelope: (envelope) => Logger.log(() => 'BASE RESPONSE -> ' + JSON.stringify(envelope.toJson())),
+      onRefused: (data) => Logger.log(() => 'LOGOUT -> ' + JSON.stringify(data ?? null)),
     });
   }
 

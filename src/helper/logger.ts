@@ -15,9 +15,13 @@ function enabled(): boolean {
 }
 
 export const Logger = {
-  /** A diagnostic line, such as "REQUEST -> " + the request's JSON. */
-  log(line: string): void {
-    if (enabled()) console.log(line);
+  /**
+   * A diagnostic line, such as "REQUEST -> " + the request's JSON. A line that is costly
+   * to make (the JSON of a whole answer) comes as a function, called only where lines are
+   * written.
+   */
+  log(line: string | (() => string)): void {
+    if (enabled()) console.log(typeof line === 'function' ? line() : line);
   },
 
   /** A line about something that went wrong, with the error when there is one. */

@@ -60,7 +60,7 @@ class UnreadableAnswer extends Error {}
  */
 export async function callApi<T>(host: FailureReactions, context: PageContext, call: ApiCall<T>): Promise<T> {
   try {
-    if (call.logRequest) Logger.log('REQUEST -> ' + JSON.stringify(call.body ?? null));
+    if (call.logRequest) Logger.log(() => 'REQUEST -> ' + JSON.stringify(call.body ?? null));
     let response: HttpResponse;
     try {
       const client = await new Client().build();
@@ -74,7 +74,7 @@ export async function callApi<T>(host: FailureReactions, context: PageContext, c
     const envelope = readEnvelope(response.data);
     call.onEnvelope?.(envelope);
     if (!envelope.success && call.onSuccessFalse !== 'ignore') {
-      if (call.logResponse) Logger.log('RESPONSE -> ' + JSON.stringify(envelope.toJson()));
+      if (call.logResponse) Logger.log(() => 'RESPONSE -> ' + JSON.stringify(envelope.toJson()));
       if ((call.onSuccessFalse ?? 'toast') === 'toast') host.errResp(context, envelope);
       return call.empty;
     }
@@ -84,7 +84,8 @@ export async function callApi<T>(host: FailureReactions, context: PageContext, c
     } catch (error) {
       throw new UnreadableAnswer('result does not fit', { cause: error });
     }
-    if (call.logResponse) Logger.log('RESPONSE -> ' + JSON.stringify(call.logResponse(record)));
+    const { logResponse } = call;
+    if (logResponse) Logger.log(() => 'RESPONSE -> ' + JSON.stringify(logResponse(record)));
     return record;
   } catch (error) {
     return withoutAnswer(context, call, MSG_SERVER_UNREADABLE, error);

@@ -41,6 +41,22 @@ export const fonts = StyleSheet.create({
   regular12: { fontFamily: 'Inter-Regular', fontSize: textSize(12) },
 });
 
+/**
+ * One registered style per text colour, made on its first use: a text then carries the
+ * same compiled style every time it is drawn, rather than a new inline colour that the
+ * browser build has to resolve and write out for each text anew.
+ */
+const colorStyles = new Map<ColorValue, TextStyle>();
+
+export function colorStyle(color: ColorValue): TextStyle {
+  let style = colorStyles.get(color);
+  if (style === undefined) {
+    style = StyleSheet.create({ color: { color } }).color;
+    colorStyles.set(color, style);
+  }
+  return style;
+}
+
 function styled(
   font: TextStyle,
   text: string,
@@ -49,7 +65,7 @@ function styled(
   center = false,
 ): ReactElement {
   return (
-    <Text key={options?.key} style={[font, { color }, center && styles.center]}>
+    <Text key={options?.key} style={[font, colorStyle(color), center && styles.center]}>
       {text}
     </Text>
   );

@@ -30,6 +30,16 @@ describe('Logger', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
+  it('a line given as a function is made only where lines are written', () => {
+    const line = jest.fn(() => 'RESPONSE -> {"plafon":20000000}');
+    global.__DEV__ = false;
+    Logger.log(line);
+    expect(line).not.toHaveBeenCalled();
+    global.__DEV__ = true;
+    Logger.log(line);
+    expect(log.mock.calls).toEqual([['RESPONSE -> {"plafon":20000000}']]);
+  });
+
   it('a development build (__DEV__ true) writes every line as given', () => {
     global.__DEV__ = true;
     writeEveryKind();

@@ -3,7 +3,8 @@ import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { AppColors } from '../../core/constants/app_theme';
 import { CustomCard } from '../../core/widgets/custom_card';
-import { CustomText } from '../../core/widgets/custom_text';
+import { CustomText, fonts } from '../../core/widgets/custom_text';
+import { plainBox, plainText } from '../../core/widgets/plain_elements';
 import type { PageContext } from '../../helper/page_context';
 import type { SheetEntry } from '../../summary_content/sheet_entry';
 
@@ -25,20 +26,25 @@ export interface PreviewLineOptions {
 export function _previewUI(value: string, label: string, options: PreviewLineOptions = {}): ReactElement {
   const color = options.color ?? INK;
   const variant = options.variant ?? 'plain';
-  const labelText =
-    variant === 'total'
-      ? CustomText.txtXsRegular(label, color)
-      : variant === 'net'
-        ? CustomText.txtSmSemibold(label, color)
-        : CustomText.txtSmRegular(label, color);
-  return (
-    <View style={styles.line} testID={`line:${label}`}>
-      <View style={styles.half}>{labelText}</View>
-      <View style={[styles.half, styles.valueHalf]}>
-        {CustomText.txtSmSemibold(': ', color)}
-        <View style={styles.value}>{CustomText.txtSmSemibold(value, color)}</View>
-      </View>
-    </View>
+  // Each text lays itself out in its share of the line, without a box of its own around it,
+  // and is a plain text: the sheet's lines are most of what the summary draws when it opens.
+  const labelFont =
+    variant === 'total' ? fonts.regular12 : variant === 'net' ? fonts.semibold14 : fonts.regular14;
+  return plainBox(
+    styles.line,
+    [
+      plainText(labelFont, label, color, styles.labelHalf, 'label'),
+      plainBox(
+        styles.valueHalf,
+        [
+          plainText(fonts.semibold14, ': ', color, undefined, 'colon'),
+          plainText(fonts.semibold14, value, color, styles.value, 'value'),
+        ],
+        undefined,
+        'value',
+      ),
+    ],
+    `line:${label}`,
   );
 }
 
@@ -94,9 +100,11 @@ export function SummarySheetCard({
 const styles = StyleSheet.create({
   title: { marginBottom: 12 },
   line: { flexDirection: 'row', paddingVertical: 3 },
-  half: { flex: 1 },
-  valueHalf: { flexDirection: 'row' },
-  value: { flex: 1 },
+  // As a box around the text would be: no narrower than its share, whatever its words, and
+  // as tall as its own lines (a wrapped value beside it does not stretch it).
+  labelHalf: { flex: 1, minWidth: 0, alignSelf: 'flex-start' },
+  valueHalf: { flex: 1, minWidth: 0, flexDirection: 'row' },
+  value: { flex: 1, minWidth: 0 },
   rule: { height: 1, backgroundColor: AppColors.black, marginVertical: 8 },
   heading: { alignItems: 'center', marginTop: 12, marginBottom: 6 },
   totalBox: {
