@@ -3,7 +3,8 @@
  * preview → back, for Express and for SK, on one page each. The JS heap (after a forced
  * collection), the live objects of a heap snapshot, the DOM nodes, the event listeners
  * and the live timers are read on the form after a warm-up and again at the end, each time
- * once the screens the round left have been collected: none may grow beyond its slack. The figures go to e2e/artifacts/soak-<road>.json.
+ * once every view has reported its layout again and the screens the round left have been
+ * collected: none may grow beyond its slack. The figures go to e2e/artifacts/soak-<road>.json.
  */
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
@@ -96,30 +97,53 @@ async function leaving(screen: Locator): Promise<void> {
   });
 }
 
+/** How many of the screens the round left are still held after a forced collection. */
+async function leftScreensHeld(page: Page, cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return page.evaluate(
+    () => (window.e2eLeftScreens ?? []).filter((screen) => screen.deref() !== undefined).length,
+  );
+}
+
 /**
- * Waits until the screens the round left have been collected, and gives how long they
- * were still held after the page had settled (0 when the first collection took them). A
- * left screen's elements are out of the document at once, but the browser lets them go
- * only once nothing refers to any of them; the reading is of the screen the round came
- * back to, not of one on its way out.
+ * Every view reports its layout once more: the window grows by a pixel and goes back, as
+ * a phone's window does when it is resized. react-native-web hands each layout report a
+ * `nativeEvent.target` getter that closes over the browser's resize entry, and V8 may keep
+ * the getter of one report in the hidden class it gave those events (reached from the
+ * feedback of react-native-web's resize observer callback) until later reports come.
+ * When that report was of a screen the round has left, the whole left screen (its
+ * elements, and through them its components) stays reachable: out of the document, but
+ * counted. A report of the screen on view takes its place.
  */
-async function leftScreensGone(page: Page, cdp: CDPSession): Promise<number> {
-  const started = Date.now();
-  for (let check = 0; ; check++) {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const held = await page.evaluate(
-      () => (window.e2eLeftScreens ?? []).filter((screen) => screen.deref() !== undefined).length,
-    );
-    if (held === 0) return check === 0 ? 0 : Date.now() - started;
-    assert.ok(Date.now() - started < POLL_MS, `${held} left screen(s) still held after ${POLL_MS} ms`);
+async function relayout(page: Page): Promise<void> {
+  const size = page.viewportSize();
+  assert.ok(size, 'the page has a fixed viewport');
+  await page.setViewportSize({ width: size.width + 1, height: size.height });
+  await settled(page);
+  await page.setViewportSize(size);
+  await settled(page);
+}
+
+/**
+ * Waits until the screens the round left have been collected. A left screen's elements
+ * are out of the document at once, but the browser lets them go only once nothing refers
+ * to any of them; the reading is of the screen the round came back to, not of one on its
+ * way out.
+ */
+async function leftScreensGone(page: Page, cdp: CDPSession): Promise<void> {
+  const deadline = Date.now() + POLL_MS;
+  let held = await leftScreensHeld(page, cdp);
+  while (held > 0) {
+    assert.ok(Date.now() < deadline, `${held} left screen(s) still held after ${POLL_MS} ms`);
     await new Promise((next) => setTimeout(next, 50));
+    held = await leftScreensHeld(page, cdp);
   }
 }
 
 interface Reading {
   round: number;
-  /** How long the screens the last round left were still held once the page had settled. */
-  leftScreensHeldMs: number;
+  /** The screens the last round left that were still held once the page had settled, before the new layout reports. */
+  leftScreensHeld: number;
   heapUsedBytes: number;
   /** The live JS objects of a heap snapshot: all but compiled code and the browser's own (native) objects. */
   objectBytes: number;
@@ -169,13 +193,15 @@ async function read(page: Page, cdp: CDPSession, round: number): Promise<Reading
   await page.mouse.move(1, 1);
   // Timers that are about to fire (a toast's, an animation's end) are not kept ones.
   await settled(page, 500);
-  const leftScreensHeldMs = await leftScreensGone(page, cdp);
+  const heldAfterSettling = await leftScreensHeld(page, cdp);
+  await relayout(page);
+  await leftScreensGone(page, cdp);
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
   return {
     round,
-    leftScreensHeldMs,
+    leftScreensHeld: heldAfterSettling,
     heapUsedBytes: heap.usedSize,
     objectBytes: await objectBytes(cdp),
     nodes: counters.nodes,
@@ -278,7 +304,7 @@ async function soak(road: Road): Promise<void> {
         `listeners ${warm.jsEventListeners} → ${end.jsEventListeners} (window ${warm.windowListeners} → ` +
         `${end.windowListeners}, document ${warm.documentListeners} → ${end.documentListeners}); ` +
         `nodes ${warm.nodes} → ${end.nodes}; live timers ${warm.liveTimers} → ${end.liveTimers}; ` +
-        `left screens still held after settling ${warm.leftScreensHeldMs} ms, ${end.leftScreensHeldMs} ms`,
+        `left screens still held after settling ${warm.leftScreensHeld}, ${end.leftScreensHeld}`,
     );
     assert.deepEqual(errors, [], 'no page error');
     assert.ok(
