@@ -9,9 +9,23 @@ const { join } = require('node:path');
 /** Tests and test helpers may reach across every fence. */
 const NOT_APP_CODE = ['**/__tests__/**', 'src/testing/**', 'src/api/testing/**'];
 
-/** Records, the pure helpers and the request builders of the forms (`build_req_*` in a page folder). */
-const PURE = ['src/data/**/*.ts', 'src/helper/pure/**/*.ts', 'src/pages/*/build_req_*.ts'];
-const PURE_FOLDERS = ['./src/data', './src/helper/pure', './src/pages/*/build_req_*.ts'];
+/**
+ * Records, the pure helpers, the summary contents that the screens and the stand-in's images
+ * share (`summary_content`: sheet lines, schedule columns) and the request builders of the
+ * forms (`build_req_*` in a page folder).
+ */
+const PURE = [
+  'src/data/**/*.ts',
+  'src/helper/pure/**/*.ts',
+  'src/summary_content/**/*.ts',
+  'src/pages/*/build_req_*.ts',
+];
+const PURE_FOLDERS = [
+  './src/data',
+  './src/helper/pure',
+  './src/summary_content',
+  './src/pages/*/build_req_*.ts',
+];
 
 /**
  * Folders of `src/pages/` that are not a feature of their own but hold what the named
@@ -116,6 +130,8 @@ module.exports = defineConfig([
         },
       ],
       '@typescript-eslint/no-explicit-any': 'error',
+      // A record class takes its fields from its schema: `interface R extends Readonly<Fields> {}`.
+      '@typescript-eslint/no-empty-object-type': ['warn', { allowInterfaces: 'with-single-extends' }],
     },
   },
   {
@@ -165,12 +181,32 @@ module.exports = defineConfig([
     },
   },
   {
-    // The layers by folder (see `src/layers.js`): what each folder may import of the app.
+    // The layers by folder: what each folder may import of the app.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: NOT_APP_CODE,
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // The stand-in decodes with the app's records and draws its images from the app's summary
+    // contents, and takes nothing else of the app (no screen, widget or controller).
+    files: ['server/**/*.ts', 'server/**/*.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server',
+              from: './src',
+              except: ['./data', './helper/pure', './summary_content'],
+              message: 'The stand-in: of the app, only records, pure helpers and summary contents.',
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

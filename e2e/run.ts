@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { buildWebCommand } from '../scripts/build_web';
 import { ARTIFACTS_DIR, ROOT, WEB_BUILD_DIR } from './support/paths';
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
@@ -19,7 +20,9 @@ if (!skipBuild) {
   // The web build talks to its own origin: the stand-in back end serves both.
   const env = { ...process.env };
   delete env.EXPO_PUBLIC_API_BASE_URL;
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD_DIR], env);
+  // Exported, then its files compressed once (scripts/build_web.ts).
+  const { command, args } = buildWebCommand(WEB_BUILD_DIR);
+  run(command, args, env);
 }
 
 mkdirSync(ARTIFACTS_DIR, { recursive: true });

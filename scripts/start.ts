@@ -7,6 +7,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildServer } from '../server/src/app';
+import { buildWebCommand } from './build_web';
+import { describeSummary, precompressWebBuild } from './precompress_web';
 import { DEFAULT_SEED_PATH, configFromEnv } from '../server/src/config';
 import { closeOnSignal, exitOnStartFailure } from '../server/src/lifecycle';
 import { loadSeed } from '../server/src/seed';
@@ -53,7 +55,7 @@ function builtWith(): string | null {
   return existsSync(SETTINGS_STAMP) ? readFileSync(SETTINGS_STAMP, 'utf8') : null;
 }
 
-function ensureWebBuild(): void {
+async function ensureWebBuild(): Promise<void> {
   const index = path.join(DIST, 'index.html');
   if (process.env.KIRVO_SKIP_WEB_BUILD === '1') {
     if (!existsSync(index))
@@ -62,16 +64,17 @@ function ensureWebBuild(): void {
   }
   const sources = Math.max(...SOURCES.map((entry) => newestSource(path.join(ROOT, entry))));
   const settings = publicSettings();
-  if (existsSync(index) && statSync(index).mtimeMs >= sources && builtWith() === settings) return;
-  process.stdout.write('Building the web app (npx expo export --platform web)...\n');
-  const build = spawnSync(
-    process.platform === 'win32' ? 'npx.cmd' : 'npx',
-    ['expo', 'export', '--platform', 'web'],
-    {
-      cwd: ROOT,
-      stdio: 'inherit',
-    },
+  if (existsSync(index) && statSync(index).mtimeMs >= sources && builtWith() === settings) {
+    // A build made before its files were compressed once: compress them now.
+    if (!existsSync(`${index}.br`))
+      process.stdout.write(`${describeSummary(await precompressWebBuild(DIST))}\n`);
+    return;
+  }
+  process.stdout.write(
+    'Building the web app (npx expo export --platform web, then compressing its files)...\n',
   );
+  const { command, args } = buildWebCommand(DIST);
+  const build = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit' });
   if (build.status !== 0)
     throw new Error(`the web build failed (exit ${String(build.status ?? build.signal)})`);
   writeFileSync(SETTINGS_STAMP, settings);
@@ -81,7 +84,7 @@ async function main(): Promise<void> {
   const config = configFromEnv(process.env, { staticDir: DIST });
   // The seed is checked before the web build, so that a broken one stops the start at once.
   const seed = await loadSeed(config.seedPath);
-  ensureWebBuild();
+  await ensureWebBuild();
   const app = await buildServer(config, { seed });
   await app.listen({ host: config.host, port: config.port });
   const bound = app.server.address();

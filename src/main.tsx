@@ -4,7 +4,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from './core/constants/app_theme';
-import { OverlayHost } from './core/widgets/overlay_host';
+import { OverlayHost, PagesBehindDialogs } from './core/widgets/overlay_host';
+import { screenLayout } from './core/widgets/screen_boundary';
 import { ToastHost } from './core/widgets/toast_host';
 import { navigationRef, pruneClosedRoutes } from './helper/move_page';
 import type { PageName, RouteParamList } from './helper/page_props';
@@ -37,18 +38,24 @@ function AppShell() {
   return (
     <SafeAreaProvider>
       <AppRoot>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={AppTheme.lightTheme}
-          documentTitle={{ formatter: () => APP_TITLE }}
-          onStateChange={pruneClosedRoutes}
-        >
-          <Stack.Navigator initialRouteName="SplashPage" screenOptions={{ headerShown: false }}>
-            {pageNames.map((name) => (
-              <Stack.Screen key={name} name={name} component={pageTable[name]} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <PagesBehindDialogs>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={AppTheme.lightTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onStateChange={pruneClosedRoutes}
+          >
+            <Stack.Navigator
+              initialRouteName="SplashPage"
+              screenOptions={{ headerShown: false }}
+              screenLayout={screenLayout}
+            >
+              {pageNames.map((name) => (
+                <Stack.Screen key={name} name={name} component={pageTable[name]} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PagesBehindDialogs>
         <OverlayHost />
         <ToastHost />
       </AppRoot>

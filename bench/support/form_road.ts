@@ -14,6 +14,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { DEFAULT_INPUTS, fillExpressForm, openExpressForm } from '../../e2e/support/express_form';
 import { ROOT, WEB_BUILD_DIR } from '../../e2e/support/paths';
+import { buildWebCommand } from '../../scripts/build_web';
 import { fillSkForm, openSkForm, SK_HITUNG_PATH } from '../../e2e/support/sk_form';
 import { READ_RECORDS, ROWS_IN_VIEW, START_FRAMES, STOP_FRAMES, type ProbeRecords } from './page_probes';
 import { armShown, READ_SHOWN, type ShownSpan } from './screen_probes';
@@ -321,7 +322,8 @@ export function ensureWebBuild(): void {
   if (existsSync(join(WEB_BUILD_DIR, 'index.html')) && process.env.BENCH_REBUILD !== '1') return;
   const env = { ...process.env };
   delete env.EXPO_PUBLIC_API_BASE_URL;
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD_DIR], {
+  const { command, args } = buildWebCommand(WEB_BUILD_DIR);
+  const result = spawnSync(command, args, {
     cwd: ROOT,
     stdio: 'inherit',
     env,

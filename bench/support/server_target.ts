@@ -1,14 +1,22 @@
 /**
  * A server for the throughput bench, in its own process so that the load generator does not
  * share its event loop: the stand-in back end as it runs by default ("stand-in", logging at
- * info to standard output, which the bench discards), or a bare Fastify 5 route answering a
- * constant of the same size ("floor"). Tells the parent its port over IPC.
+ * info to standard output, which the bench discards), or bare Fastify 5 routes each answering
+ * a constant: the stand-in's own answer bytes, compressed or not, with its content type and
+ * encoding ("floor"). Tells the parent its port over IPC.
  */
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import Fastify from 'fastify';
 import { buildServer } from '../../server/src/app';
 import { configFromEnv } from '../../server/src/config';
+
+/** One answer of the floor: the bytes as the stand-in sent them. */
+export interface FloorAnswer {
+  base64: string;
+  contentType: string;
+  contentEncoding: string | null;
+}
 
 async function main(): Promise<void> {
   const kind = process.argv[2];
@@ -23,13 +31,14 @@ async function main(): Promise<void> {
     process.send?.({ port: typeof address === 'object' && address !== null ? address.port : 0 });
     return;
   }
-  // Path → answer text, written by the bench from the stand-in's own answers.
-  const answers = JSON.parse(readFileSync(process.argv[3], 'utf8')) as Record<string, string>;
+  // Path → answer, written by the bench from the stand-in's own answers.
+  const answers = JSON.parse(readFileSync(process.argv[3], 'utf8')) as Record<string, FloorAnswer>;
   const app = Fastify();
-  for (const [path, text] of Object.entries(answers)) {
-    app.post(path, async (_request, reply) =>
-      reply.header('content-type', 'application/json; charset=utf-8').send(text),
-    );
+  for (const [path, answer] of Object.entries(answers)) {
+    const bytes = Buffer.from(answer.base64, 'base64');
+    const headers: Record<string, string> = { 'content-type': answer.contentType };
+    if (answer.contentEncoding !== null) headers['content-encoding'] = answer.contentEncoding;
+    app.post(path, async (_request, reply) => reply.headers(headers).send(bytes));
   }
   await app.listen({ host: '127.0.0.1', port: 0 });
   process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));

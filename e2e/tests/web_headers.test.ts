@@ -43,8 +43,13 @@ test('the app runs under its content security policy: no violation from start to
   const page = await newPhonePage(browser);
   const fromConsole = await recordViolations(page);
   const firstPage = page.waitForResponse((response) => response.url() === server.url);
+  const firstScript = page.waitForResponse((response) => response.url().includes('/_expo/static/js/'));
   await openApp(page, server);
   const headers = (await firstPage).headers();
+  // The build's page and scripts come in brotli, made once when the build was made.
+  assert.equal(headers['content-encoding'], 'br');
+  assert.equal((await firstScript).headers()['content-encoding'], 'br');
+  assert.match((await firstScript).headers().vary ?? '', /accept-encoding/i);
   assert.match(headers['content-security-policy'] ?? '', /frame-ancestors 'none'/);
   assert.match(headers['content-security-policy'] ?? '', /script-src 'self'/);
   assert.equal(headers['x-content-type-options'], 'nosniff');

@@ -3,7 +3,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createHashGate } from './auth/hash_gate';
 import { createLoginLimiter } from './auth/login_limiter';
-import { createDecoyHash } from './auth/password';
+import { createCheckTimes } from './auth/check_time';
+import { timeOneCheck } from './auth/password';
 import { createTokenService } from './auth/token';
 import { createCatalog } from './catalog';
 import type { ServerConfig } from './config';
@@ -13,6 +14,7 @@ import { createCalcRate } from './http/calc_rate';
 import { guardConnections } from './http/connection_guard';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
 import { installJsonParser } from './http/json_parser';
+import { installNodeAnswers } from './http/node_answers';
 import { accountRoutes } from './http/routes/account_routes';
 import { authRoutes } from './http/routes/auth_routes';
 import { expressRoutes } from './http/routes/express_routes';
@@ -44,7 +46,8 @@ export async function buildServer(
 ): Promise<FastifyInstance> {
   const seed = options.seed ?? (await loadSeed(config.seedPath));
   const app = Fastify({
-    bodyLimit: config.bodyLimitBytes,
+    // Each route that takes a body sets its own bound; this one is the largest of them.
+    bodyLimit: Math.max(config.bodyLimitBytes, config.loginBodyLimitBytes),
     logger: {
       level: config.logLevel,
       redact: {
@@ -66,10 +69,17 @@ export async function buildServer(
     http: {
       headersTimeout: config.headersTimeoutMs,
       connectionsCheckingInterval: checkingInterval(config),
+      // A request without Host is refused in the envelope instead (node_answers.ts).
+      requireHostHeader: false,
     },
   });
-  app.server.maxConnections = config.maxConnections;
-  guardConnections(app.server, config.maxConnectionsPerAddress, config.firstByteTimeoutMs);
+  guardConnections(app.server, {
+    maxConnections: config.maxConnections,
+    perAddress: config.maxConnectionsPerAddress,
+    minPerAddress: config.minConnectionsPerAddress,
+    shedFromPercent: config.shedFromPercent,
+    firstByteMs: config.firstByteTimeoutMs,
+  });
   const catalog = createCatalog(seed);
   const services: Services = {
     config,
@@ -84,8 +94,8 @@ export async function buildServer(
     hashGate: createHashGate(config.hashQueue, config.hashQueuePerAddress),
     calcRate: createCalcRate(config.calcRatePerSecond, config.calcBurst),
     installer: makeInstaller(config.apkSizeBytes),
-    // Made now, with the cost of the seed's own hashes, so that no login pays for it.
-    decoyHash: await createDecoyHash(seed.users[0]?.passwordHash ?? null),
+    // Timed now against the seed's own hashes, so that the first unknown name waits as long as a check.
+    checkTimes: createCheckTimes(await timeOneCheck(seed.users[0]?.passwordHash ?? null)),
     renderer: createRenderPool({
       threads: config.renderThreads,
       queue: config.renderQueue,
@@ -100,8 +110,9 @@ export async function buildServer(
     );
   }
 
-  installJsonParser(app);
-  installErrorHandling(app, config.bodyLimitBytes, config.staticDir !== null);
+  installJsonParser(app, config.jsonMaxDepth);
+  installNodeAnswers(app);
+  installErrorHandling(app, config.staticDir !== null);
   app.decorateRequest('kirvoUser', null);
 
   await installWebHeaders(app, config);
@@ -121,6 +132,8 @@ export async function buildServer(
       dotfiles: 'deny',
       cacheControl: false,
       setHeaders: setStaticCacheHeaders,
+      // The `.br` or `.gz` made beside each file when the build was made, never per request.
+      preCompressed: true,
     });
   }
 

@@ -18,7 +18,12 @@ export interface ServerConfig {
   /** Base address written into "apkUrl"; null takes the address the client used. */
   publicUrl: string | null;
   apkSizeBytes: number;
+  /** Largest body of a calculation (previews, simulations, downloads), in bytes. */
   bodyLimitBytes: number;
+  /** Largest body of a login, in bytes. */
+  loginBodyLimitBytes: number;
+  /** Objects and lists nested in one another at most in a JSON body. */
+  jsonMaxDepth: number;
   loginMaxFailures: number;
   loginWindowSeconds: number;
   /** Worker threads that render the summary images. */
@@ -37,6 +42,10 @@ export interface ServerConfig {
   maxConnections: number;
   /** Open connections of one client address at most; further ones from it are closed at once. */
   maxConnectionsPerAddress: number;
+  /** The per-address bound shrinks with the addresses holding connections, never below this. */
+  minConnectionsPerAddress: number;
+  /** From this share of `maxConnections` (percent), each new connection makes a waiting one close. */
+  shedFromPercent: number;
   /** A new connection that sends no byte within this many milliseconds is closed. */
   firstByteTimeoutMs: number;
   /** Password checks running or waiting at most, across all clients; more logins get a quick 429. */
@@ -91,7 +100,9 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     latestVersion: null,
     publicUrl: null,
     apkSizeBytes: 1_048_576,
-    bodyLimitBytes: 65_536,
+    bodyLimitBytes: 16_384,
+    loginBodyLimitBytes: 4_096,
+    jsonMaxDepth: 8,
     loginMaxFailures: 5,
     loginWindowSeconds: 60,
     renderThreads: defaultRenderThreads(),
@@ -102,6 +113,8 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     keepAliveTimeoutMs: 5_000,
     maxConnections: 512,
     maxConnectionsPerAddress: 64,
+    minConnectionsPerAddress: 8,
+    shedFromPercent: 90,
     firstByteTimeoutMs: 3_000,
     hashQueue: 16,
     hashQueuePerAddress: 4,
@@ -175,6 +188,9 @@ export function configFromEnv(env: Env, base: Partial<ServerConfig> = {}): Serve
     apkSizeBytes: integer(env, 'KIRVO_APK_SIZE', 1, 64 * 1_048_576, problems) ?? defaults.apkSizeBytes,
     bodyLimitBytes:
       integer(env, 'KIRVO_BODY_LIMIT', 1_024, 16 * 1_048_576, problems) ?? defaults.bodyLimitBytes,
+    loginBodyLimitBytes:
+      integer(env, 'KIRVO_LOGIN_BODY_LIMIT', 1_024, 1_048_576, problems) ?? defaults.loginBodyLimitBytes,
+    jsonMaxDepth: integer(env, 'KIRVO_JSON_DEPTH', 1, 1_000, problems) ?? defaults.jsonMaxDepth,
     loginMaxFailures:
       integer(env, 'KIRVO_LOGIN_MAX_FAILURES', 1, 1_000, problems) ?? defaults.loginMaxFailures,
     loginWindowSeconds:
@@ -195,6 +211,10 @@ export function configFromEnv(env: Env, base: Partial<ServerConfig> = {}): Serve
     maxConnectionsPerAddress:
       integer(env, 'KIRVO_MAX_CONNECTIONS_PER_ADDRESS', 1, 1_000_000, problems) ??
       defaults.maxConnectionsPerAddress,
+    minConnectionsPerAddress:
+      integer(env, 'KIRVO_MIN_CONNECTIONS_PER_ADDRESS', 1, 1_000_000, problems) ??
+      defaults.minConnectionsPerAddress,
+    shedFromPercent: integer(env, 'KIRVO_SHED_FROM', 1, 100, problems) ?? defaults.shedFromPercent,
     firstByteTimeoutMs: seconds('KIRVO_FIRST_BYTE_TIMEOUT', 1, 3_600) ?? defaults.firstByteTimeoutMs,
     hashQueue: integer(env, 'KIRVO_HASH_QUEUE', 1, 10_000, problems) ?? defaults.hashQueue,
     hashQueuePerAddress:
@@ -208,6 +228,9 @@ export function configFromEnv(env: Env, base: Partial<ServerConfig> = {}): Serve
   } satisfies Partial<ServerConfig>);
   if (config.maxConnectionsPerAddress > config.maxConnections) {
     problems.push('KIRVO_MAX_CONNECTIONS_PER_ADDRESS must not be above KIRVO_MAX_CONNECTIONS');
+  }
+  if (config.minConnectionsPerAddress > config.maxConnectionsPerAddress) {
+    problems.push('KIRVO_MIN_CONNECTIONS_PER_ADDRESS must not be above KIRVO_MAX_CONNECTIONS_PER_ADDRESS');
   }
   if (config.hashQueuePerAddress > config.hashQueue) {
     problems.push('KIRVO_HASH_QUEUE_PER_ADDRESS must not be above KIRVO_HASH_QUEUE');

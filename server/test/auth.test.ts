@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import { performance } from 'node:perf_hooks';
 import { describe, it } from 'node:test';
 import { SignJWT } from 'jose';
+import { createCheckTimes } from '../src/auth/check_time';
+import { createHashGate } from '../src/auth/hash_gate';
 import { createLoginLimiter } from '../src/auth/login_limiter';
 import { hashPassword, isWellFormedHash, verifyPassword } from '../src/auth/password';
 import { createTokenService } from '../src/auth/token';
@@ -155,5 +158,88 @@ describe('failed-login bound', () => {
     ms = 30_000;
     limiter.forgive('name:c');
     assert.equal(limiter.addressRetryAfter('10.0.0.1'), 0, 'a name taken back is no longer locked');
+  });
+});
+
+describe('login lanes', () => {
+  /** A check that ends when told to, for holding threads taken. */
+  const pending = (): { check: () => Promise<boolean>; end: () => void } => {
+    let end = (): void => {};
+    const done = new Promise<boolean>((resolve) => (end = () => resolve(true)));
+    return { check: () => done, end };
+  };
+  const here = (): boolean => false;
+
+  it('keeps the hash lane for accounts however many unknown names are held', async () => {
+    const gate = createHashGate(2, 2, 1);
+    // Eight addresses at their bound of unknown names in flight.
+    const held = Array.from({ length: 16 }, (_, i) => gate.hold(`10.0.0.${i % 8}`, here, 30));
+    assert.equal(gate.size, 0, 'held names take no place in the hash lane');
+    assert.equal(await gate.hold('10.0.0.0', here, 30), null, 'an address past its bound is refused');
+    assert.equal(await gate.run('10.0.0.9', here, async () => 'checked'), 'checked');
+    assert.deepEqual(await Promise.all(held), Array<true>(16).fill(true));
+  });
+
+  it('shares one bound per address between the lanes, and bounds the hash lane for all', async () => {
+    const gate = createHashGate(2, 2, 1);
+    const first = pending();
+    const running = gate.run('a', here, first.check);
+    const holding = gate.hold('a', here, 10);
+    assert.equal(gate.isFull('a'), true);
+    assert.equal(await gate.run('a', here, async () => true), null);
+    const second = gate.run('b', here, async () => true);
+    assert.equal(await gate.run('c', here, async () => true), null, 'two in the hash lane at most');
+    first.end();
+    assert.deepEqual(await Promise.all([running, holding, second]), [true, true, true]);
+    assert.equal(gate.size, 0);
+    assert.equal(gate.isFull('a'), false);
+  });
+
+  it('lets a held login go as soon as its client has gone, and drops a waiting check unhashed', async () => {
+    const gate = createHashGate(4, 4, 1);
+    let gone = false;
+    const started = performance.now();
+    const held = gate.hold('a', () => gone, 60_000);
+    gone = true;
+    assert.equal(await held, null);
+    assert.ok(performance.now() - started < 1_000);
+    const first = pending();
+    let hashed = 0;
+    const running = gate.run('a', here, first.check);
+    const waiting = gate.run(
+      'a',
+      () => gone,
+      async () => (hashed += 1),
+    );
+    first.end();
+    assert.deepEqual([await running, await waiting, hashed], [true, null, 0]);
+  });
+
+  it('waits one of the recent check times, the first timed at start-up', async () => {
+    let clock = 0;
+    let pick = 0;
+    const times = createCheckTimes(
+      50,
+      3,
+      () => pick,
+      () => clock,
+    );
+    assert.equal(times.sample(), 50);
+    for (const took of [40, 60, 70]) {
+      await times.measure(async () => {
+        clock += took;
+      });
+    }
+    // Three kept: the start-up time has been replaced by the latest.
+    const seen = [0, 0.34, 0.67, 0.99].map((at) => ((pick = at), times.sample()));
+    assert.deepEqual(seen, [70, 40, 60, 60]);
+    await assert.rejects(
+      times.measure(async () => {
+        clock += 90;
+        throw new Error('bad hash');
+      }),
+    );
+    pick = 0.34;
+    assert.equal(times.sample(), 90, 'a check that failed took its time too');
   });
 });

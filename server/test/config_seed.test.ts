@@ -34,6 +34,10 @@ describe('settings from the environment', () => {
       KIRVO_BODY_LIMIT: '4096',
       KIRVO_LOGIN_MAX_FAILURES: '3',
       KIRVO_LOGIN_WINDOW: '30',
+      KIRVO_LOGIN_BODY_LIMIT: '2048',
+      KIRVO_JSON_DEPTH: '4',
+      KIRVO_MIN_CONNECTIONS_PER_ADDRESS: '2',
+      KIRVO_SHED_FROM: '75',
     });
     assert.equal(config.host, '0.0.0.0');
     assert.equal(config.port, 9000);
@@ -46,6 +50,15 @@ describe('settings from the environment', () => {
     assert.deepEqual(
       [config.apkSizeBytes, config.bodyLimitBytes, config.loginMaxFailures, config.loginWindowSeconds],
       [2048, 4096, 3, 30],
+    );
+    assert.deepEqual(
+      [
+        config.loginBodyLimitBytes,
+        config.jsonMaxDepth,
+        config.minConnectionsPerAddress,
+        config.shedFromPercent,
+      ],
+      [2048, 4, 2, 75],
     );
   });
 
@@ -65,12 +78,22 @@ describe('settings from the environment', () => {
           KIRVO_TOKEN_TTL: '0',
           KIRVO_CORS_ORIGINS: 'not an origin',
           KIRVO_LOG_LEVEL: 'loud',
+          KIRVO_SHED_FROM: '101',
+          KIRVO_JSON_DEPTH: '0',
+          KIRVO_MIN_CONNECTIONS_PER_ADDRESS: '65',
         }),
       (error: unknown) =>
         error instanceof ConfigError &&
-        ['KIRVO_PORT', 'KIRVO_JWT_SECRET', 'KIRVO_TOKEN_TTL', 'KIRVO_CORS_ORIGINS', 'KIRVO_LOG_LEVEL'].every(
-          (name) => error.message.includes(name),
-        ),
+        [
+          'KIRVO_PORT',
+          'KIRVO_JWT_SECRET',
+          'KIRVO_TOKEN_TTL',
+          'KIRVO_CORS_ORIGINS',
+          'KIRVO_LOG_LEVEL',
+          'KIRVO_SHED_FROM',
+          'KIRVO_JSON_DEPTH',
+          'KIRVO_MIN_CONNECTIONS_PER_ADDRESS must not be above',
+        ].every((name) => error.message.includes(name)),
     );
   });
 });

@@ -167,7 +167,7 @@ const cases: Case[] = [
     url: EXPRESS_URL,
     body: JSON.stringify({ ...expressBody(), juruBayarAwal: 'x'.repeat(1_048_576) }),
     status: 413,
-    details: /paling besar 65536 byte/,
+    details: /paling besar 16384 byte/,
     contentType: 'application/json',
   },
   {

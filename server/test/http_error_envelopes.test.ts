@@ -39,6 +39,7 @@ describe('every refusal of the API is the envelope', () => {
       requestTimeoutMs: 1_000,
       headersTimeoutMs: 1_000,
       bodyLimitBytes: 2_048,
+      loginBodyLimitBytes: 2_048,
       loginMaxFailures: 1,
       calcBurst: 2,
       calcRatePerSecond: 1,
@@ -111,6 +112,44 @@ describe('every refusal of the API is the envelope', () => {
       request: () => `GET ${PRODUCTS} HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'x'.repeat(20_000)}\r\n\r\n`,
       status: 431,
       message: /^Header permintaan terlalu besar$/,
+    },
+    {
+      name: 'an HTTP/1.1 request without Host',
+      request: () => `GET ${PRODUCTS} HTTP/1.1\r\n${bearer()}\r\n\r\n`,
+      status: 400,
+      message: /^Permintaan tidak valid$/,
+    },
+    {
+      name: 'an Expect other than 100-continue',
+      request: () => post(LOGIN, JSON.stringify(DEMO), [json, 'Expect: 200-weird']),
+      status: 417,
+      message: /^Permintaan tidak valid$/,
+    },
+    {
+      name: 'CONNECT',
+      request: () => 'CONNECT 127.0.0.1:443 HTTP/1.1\r\nHost: 127.0.0.1:443\r\n\r\n',
+      status: 405,
+      message: /^Metode tidak diizinkan$/,
+      header: ['allow', /^GET, HEAD, OPTIONS, POST$/],
+    },
+    {
+      name: 'a body on a "Version" call, which takes none',
+      request: () => post('/api/services/app/HitungExpressService/Version', '{}', [json, bearer()]),
+      status: 413,
+      message: /^Permintaan terlalu besar$/,
+    },
+    {
+      name: 'a body on a list, sent in chunks',
+      request: () =>
+        `GET ${PRODUCTS} HTTP/1.1\r\nHost: 127.0.0.1\r\n${bearer()}\r\nTransfer-Encoding: chunked\r\n\r\n2\r\n{}\r\n0\r\n\r\n`,
+      status: 413,
+      message: /^Permintaan terlalu besar$/,
+    },
+    {
+      name: 'a login nested deeper than the JSON bound',
+      request: () => post(LOGIN, `${'['.repeat(500)}${']'.repeat(500)}`, [json]),
+      status: 400,
+      message: /^Format JSON tidak valid$/,
     },
     {
       name: 'a body that is not JSON',

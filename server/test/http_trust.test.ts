@@ -80,34 +80,36 @@ describe('logins of unknown names', () => {
     return server.close();
   });
 
-  it('make the decoy hash at start-up with the cost of the seed hashes', async () => {
+  it('time one check of the seed hashes at start-up, with their cost', async () => {
     const scrypt = mock.method(crypto, 'scrypt');
     const seed = await loadSeed(DEFAULT_SEED_PATH);
     const app = await buildServer(defaultConfig({ logLevel: 'silent', jwtSecret: TEST_SECRET }), { seed });
     try {
       const [, N, r, p] = seed.users[0].passwordHash.split('$');
-      assert.equal(scrypt.mock.callCount(), 1, 'one hash made while starting');
-      const options = scrypt.mock.calls[0].arguments[3] as { N: number; r: number; p: number };
-      assert.deepEqual([options.N, options.r, options.p], [Number(N), Number(r), Number(p)]);
+      assert.equal(scrypt.mock.callCount(), 2, 'a warm-up and a timed check while starting');
+      for (const call of scrypt.mock.calls) {
+        const options = call.arguments[3] as { N: number; r: number; p: number };
+        assert.deepEqual([options.N, options.r, options.p], [Number(N), Number(r), Number(p)]);
+      }
     } finally {
       scrypt.mock.restore();
       await app.close();
     }
   });
 
-  it('cost one check each, the first as the later ones, the same as a wrong password', async () => {
+  it('hash nothing, while a wrong password of an account is hashed once', async () => {
     const scrypt = mock.method(crypto, 'scrypt');
     try {
-      const attempts = [
-        { ...DEMO, userNameOrEmailAddress: 'first-unknown' },
-        { ...DEMO, userNameOrEmailAddress: 'second-unknown' },
-        { ...DEMO, password: 'wrong' },
+      const attempts: [typeof DEMO, number][] = [
+        [{ ...DEMO, userNameOrEmailAddress: 'first-unknown' }, 0],
+        [{ ...DEMO, userNameOrEmailAddress: 'second-unknown' }, 0],
+        [{ ...DEMO, password: 'wrong' }, 1],
       ];
-      for (const body of attempts) {
+      for (const [body, hashes] of attempts) {
         const before = scrypt.mock.callCount();
         const answer = await server.call('POST', LOGIN, body);
         assert.equal(answer.status, 401);
-        assert.equal(scrypt.mock.callCount() - before, 1, body.userNameOrEmailAddress);
+        assert.equal(scrypt.mock.callCount() - before, hashes, body.userNameOrEmailAddress);
       }
     } finally {
       scrypt.mock.restore();

@@ -4,12 +4,22 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
+import { precompressWebBuild } from '../../scripts/precompress_web';
 import { DEMO, EXPRESS_URL, expressBody, startTestServer, type TestServer } from './support/harness';
 
 const LOGIN = '/api/TokenAuth/Authenticate';
 const PRODUCTS = '/api/services/app/ProdukService/GetList';
 const SCRIPT = '/_expo/static/js/web/index-219186119e33e4456a08f8d76f8875bd.js';
 const FONT = '/assets/node_modules/inter/Inter_400Regular.51b6ad87261f18b6433ec52871ddfabc.ttf';
+const LATE = '/late.js';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** An answer's body as the client reads it, by its Content-Encoding. */
+function decoded(raw: Buffer, encoding: string | undefined): string {
+  if (encoding === 'br') return brotliDecompressSync(raw).toString();
+  if (encoding === 'gzip') return gunzipSync(raw).toString();
+  return raw.toString();
+}
 
 describe('documented refusals of a body', () => {
   let server: TestServer;
@@ -52,14 +62,18 @@ describe('web headers', () => {
   let root: string;
   let server: TestServer;
   const bigScript = `console.log(${JSON.stringify('kalkulator '.repeat(2_000))});`;
+  const bigPage = `<!doctype html><title>Kalkulator KIRVO</title><!-- ${'halaman '.repeat(300)}-->`;
   before(async () => {
     root = await mkdtemp(path.join(tmpdir(), 'kirvo-headers-'));
     await mkdir(path.join(root, path.dirname(SCRIPT)), { recursive: true });
     await mkdir(path.join(root, path.dirname(FONT)), { recursive: true });
-    await writeFile(path.join(root, 'index.html'), '<!doctype html><title>Kalkulator KIRVO</title>');
+    await writeFile(path.join(root, 'index.html'), bigPage);
     await writeFile(path.join(root, 'favicon.ico'), 'icon');
     await writeFile(path.join(root, SCRIPT), bigScript);
     await writeFile(path.join(root, FONT), 'font');
+    // As the build does after `expo export`.
+    await precompressWebBuild(root);
+    await writeFile(path.join(root, LATE), bigScript);
     server = await startTestServer({ staticDir: root });
   });
   after(async () => {
@@ -104,8 +118,8 @@ describe('web headers', () => {
       ['/index.html', 'no-cache'],
       ['/simulasi/express', 'no-cache'],
       ['/favicon.ico', 'no-cache'],
-      [SCRIPT, 'public, max-age=31536000, immutable'],
-      [FONT, 'public, max-age=31536000, immutable'],
+      [SCRIPT, IMMUTABLE],
+      [FONT, IMMUTABLE],
     ];
     for (const [url, rule] of cases) {
       const answer = await server.app.inject({ method: 'GET', url });
@@ -125,34 +139,73 @@ describe('web headers', () => {
     assert.equal(hitung.headers['cache-control'], 'no-store');
   });
 
-  it('compresses the web build files and the API answers of 1 KB or more, never the installer', async () => {
-    const script = await server.app.inject({
-      method: 'GET',
-      url: SCRIPT,
-      headers: { 'accept-encoding': 'gzip' },
-    });
-    assert.equal(script.headers['content-encoding'], 'gzip');
-    assert.equal(gunzipSync(script.rawPayload).toString(), bigScript);
-    const hitung = (encoding: string) =>
+  it('serves the files of the build compressed as they were made beside them, never compressing one per request', async () => {
+    const browser = 'gzip, deflate, br, zstd';
+    const cases: [string, string, string | undefined, string, string][] = [
+      // url, Accept-Encoding, encoding sent, content, cache rule
+      [SCRIPT, browser, 'br', bigScript, IMMUTABLE],
+      [SCRIPT, 'br, gzip', 'br', bigScript, IMMUTABLE],
+      [SCRIPT, 'gzip', 'gzip', bigScript, IMMUTABLE],
+      [SCRIPT, 'identity', undefined, bigScript, IMMUTABLE],
+      ['/', browser, 'br', bigPage, 'no-cache'],
+      ['/simulasi/express', 'gzip', 'gzip', bigPage, 'no-cache'],
+      // Written after the build was compressed: it goes as it is.
+      [LATE, browser, undefined, bigScript, 'no-cache'],
+    ];
+    for (const [url, accept, encoding, content, cache] of cases) {
+      const answer = await server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+      const label = `${url} (${accept})`;
+      assert.equal(answer.statusCode, 200, label);
+      assert.equal(answer.headers['content-encoding'], encoding, label);
+      assert.match(String(answer.headers.vary), /accept-encoding/i, label);
+      assert.match(
+        String(answer.headers['content-type']),
+        url.endsWith('.js') ? /javascript/ : /text\/html/,
+        label,
+      );
+      assert.equal(answer.headers['cache-control'], cache, label);
+      assert.equal(decoded(answer.rawPayload, encoding), content, label);
+    }
+  });
+
+  it('compresses API answers of 1 KB or more in brotli, or gzip for a client without it, never the installer', async () => {
+    const hitung = (headers: Record<string, string>) =>
       server.app.inject({
         method: 'POST',
         url: EXPRESS_URL,
-        headers: { authorization: `Bearer ${server.token}`, 'accept-encoding': encoding },
+        headers: { authorization: `Bearer ${server.token}`, ...headers },
         payload: expressBody({ tenor: 120 }),
       });
-    const plain = await hitung('identity');
+    const plain = await hitung({});
     assert.equal(plain.headers['content-encoding'], undefined);
-    const gzip = await hitung('gzip, deflate');
-    assert.equal(gzip.headers['content-encoding'], 'gzip');
-    assert.equal(gunzipSync(gzip.rawPayload).toString(), plain.body);
-    const br = await hitung('br');
-    assert.equal(br.headers['content-encoding'], 'br');
-    assert.equal(brotliDecompressSync(br.rawPayload).toString(), plain.body);
-    assert.ok(
-      br.rawPayload.length < plain.rawPayload.length / 4,
-      `${br.rawPayload.length} of ${plain.rawPayload.length}`,
-    );
-    assert.equal((await hitung('deflate')).headers['content-encoding'], undefined, 'gzip or br only');
+    assert.match(String(plain.headers.vary), /accept-encoding/i);
+    const cases: [string, string | undefined][] = [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['br, gzip', 'br'],
+      ['gzip, deflate', 'gzip'],
+      ['br;q=0.5, gzip', 'gzip'],
+      ['*', 'br'],
+      ['deflate', undefined],
+      ['zstd', undefined],
+      ['identity', undefined],
+    ];
+    for (const [accept, encoding] of cases) {
+      const answer = await hitung({ 'accept-encoding': accept });
+      assert.equal(answer.headers['content-encoding'], encoding, accept);
+      assert.match(String(answer.headers.vary), /accept-encoding/i, accept);
+      assert.equal(decoded(answer.rawPayload, encoding), plain.body, accept);
+      if (encoding !== undefined) {
+        assert.ok(
+          answer.rawPayload.length < plain.rawPayload.length / 4,
+          `${accept}: ${answer.rawPayload.length}`,
+        );
+        assert.equal(Number(answer.headers['content-length']), answer.rawPayload.length, accept);
+      }
+    }
+    // CORS's Vary stays beside it.
+    const fromPage = await hitung({ 'accept-encoding': 'br', origin: 'http://127.0.0.1:8787' });
+    assert.match(String(fromPage.headers.vary), /origin/i);
+    assert.match(String(fromPage.headers.vary), /accept-encoding/i);
     // A small answer stays as it is.
     const list = await server.app.inject({
       method: 'GET',

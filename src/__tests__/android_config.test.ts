@@ -275,6 +275,16 @@ describe('the launcher icon', () => {
   });
 });
 
+describe('the theme', () => {
+  it('stays light when the phone is in dark mode: the system UI module turns night mode off', async () => {
+    // SystemUIReactActivityLifecycleListener.kt reads this string when the activity is
+    // created and sets AppCompat's night mode from it; without the module the DayNight
+    // theme follows the phone.
+    const strings = await values(main(production, 'res', 'values', 'strings.xml'), 'string');
+    expect(strings.expo_system_ui_user_interface_style).toBe('light');
+  });
+});
+
 describe('the staging build (the preview profile)', () => {
   it('installs beside the release: its own application id and a name that says so', async () => {
     expect(gradleValue(staging, 'applicationId')).toBe('id.tavrosa.kalkulatorkirvo.staging');

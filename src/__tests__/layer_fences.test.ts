@@ -111,6 +111,36 @@ const probes: [string, string, string, string][] = [
     PATHS,
   ],
   [
+    'a summary content imports React',
+    'src/summary_content/probe.ts',
+    "import { useMemo } from 'react';\nexport const p = useMemo;",
+    PACKAGES,
+  ],
+  [
+    'a summary content imports a widget',
+    'src/summary_content/probe.ts',
+    "import { CustomText } from '../core/widgets/custom_text';\nexport const p = CustomText;",
+    PATHS,
+  ],
+  [
+    'a summary content imports a summary screen',
+    'src/summary_content/probe.ts',
+    "import { downloadTab } from '../pages/summary_simulasi/tab_download';\nexport const p = downloadTab;",
+    PATHS,
+  ],
+  [
+    'the stand-in imports a summary screen',
+    'server/src/render/probe.ts',
+    "import { AnalisaSheetTab } from '../../../src/pages/summary_simulasi_sk/analisa_sheet_tab';\nexport const p = AnalisaSheetTab;",
+    PATHS,
+  ],
+  [
+    'the stand-in imports a widget',
+    'server/src/render/probe.ts',
+    "import { ScheduleTable } from '../../../src/core/widgets/schedule_table';\nexport const p = ScheduleTable;",
+    PATHS,
+  ],
+  [
     'a controller imports a widget',
     'src/controller/probe.ts',
     "import { MessageBox } from '../core/widgets/custom_text';\nexport const p = MessageBox;",
@@ -215,6 +245,16 @@ describe('the folder fences', () => {
       'a form imports the repayment sheet of the shared form folder',
       'src/pages/simulasi_express/probe.ts',
       "import { showFormulirPelunasan } from '../simulasi_form/modal_bottom_formulir_pelunasan';\nexport const p = showFormulirPelunasan;",
+    ],
+    [
+      'a summary content imports a record and a pure helper',
+      'src/summary_content/probe.ts',
+      "import { RespSummarySk } from '../data/model/ws/resp/hitung_sk/summary/resp_summary_sk';\nimport { Utils } from '../helper/pure/utils';\nexport const p = [RespSummarySk, Utils];",
+    ],
+    [
+      'the stand-in imports a record and the summary contents',
+      'server/src/render/probe.ts',
+      "import { RespSummarySk } from '../../../src/data/model/ws/resp/hitung_sk/summary/resp_summary_sk';\nimport { hasilSheet } from '../../../src/summary_content/hasil_sheet';\nexport const p = [RespSummarySk, hasilSheet];",
     ],
     [
       'a controller imports the colour table',

@@ -1,8 +1,21 @@
+import { Platform } from 'react-native';
+
 import { Preferences } from '../platform/preferences';
 import { ApiConfig } from './api_config';
-import { HttpClient } from './http_client';
+import { HttpClient, type RedirectRule } from './http_client';
 
 const TIMEOUT_MS = 30_000;
+
+/**
+ * Redirects on this platform: a browser follows them itself, within the page's origin;
+ * `expo/fetch` on the phone (the global `fetch` there) hands each one back to the client.
+ */
+function redirectRule(): RedirectRule {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return { kind: 'browser', pageOrigin: window.location.origin };
+  }
+  return { kind: 'manual' };
+}
 
 /** Builds the HTTP client of one back-end call. */
 export class Client {
@@ -19,11 +32,7 @@ export class Client {
       headers,
       connectTimeoutMs: TIMEOUT_MS,
       receiveTimeoutMs: TIMEOUT_MS,
+      redirects: redirectRule(),
     });
-  }
-
-  /** Same as `new Client().build()`. */
-  static build(): Promise<HttpClient> {
-    return new Client().build();
   }
 }

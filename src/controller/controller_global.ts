@@ -18,10 +18,10 @@ import {
 import {
   downloadInstaller,
   MSG_READY,
-  openInstaller,
   type DownloadButtonKind,
   type InstallerHost,
 } from './app_update/download_installer';
+import { openInstaller, type InstallerOpenOutcome } from './app_update/open_installer';
 import { requestPermissionSequence } from './app_update/request_permissions';
 import { callApi, reportWithoutAnswer, type ApiCall } from './call/call_api';
 import {
@@ -51,6 +51,22 @@ export class ControllerGlobal implements InstallerHost, FailureReactions {
   readonly downloadMessage = new Observable<string>(MSG_READY);
   readonly isDownloading = new Observable<boolean>(false);
   readonly downloadButtonState = new Observable<DownloadButtonState>(DOWNLOAD_BUTTON_READY);
+  /** The installer download under way, ended by `stopDownload`. */
+  private download: AbortController | null = null;
+
+  /** Ends the download under way and forgets the watchers of the five download values; the download screen is closing. */
+  dispose(): void {
+    this.stopDownload();
+    for (const value of [
+      this.downloadProgress,
+      this.downloadProgressMax,
+      this.downloadMessage,
+      this.isDownloading,
+      this.downloadButtonState,
+    ]) {
+      value.dispose();
+    }
+  }
 
   // The call pattern and its reactions to failure.
 
@@ -88,11 +104,22 @@ export class ControllerGlobal implements InstallerHost, FailureReactions {
 
   /** Downloads the installer at `url`, with its progress on this controller's observables. */
   downloadApps(context: PageContext, url: string): Promise<void> {
-    return downloadInstaller(this, context, url);
+    this.download?.abort();
+    this.download = new AbortController();
+    return downloadInstaller(this, context, url, this.download.signal);
   }
 
-  /** Asks the system to open the file with its default handler, ignoring the outcome. */
-  openApps(path: string): Promise<void> {
+  /** Ends the download under way, if any, without a word (the download screen was left). */
+  stopDownload(): void {
+    this.download?.abort();
+    this.download = null;
+  }
+
+  /**
+   * Asks the system to open the file with its default handler; the download reports a
+   * refusal (see `reportOpenOutcome`).
+   */
+  openApps(path: string): Promise<InstallerOpenOutcome> {
     return openInstaller(path);
   }
 

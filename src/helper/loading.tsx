@@ -5,6 +5,9 @@ import type { OverlayHandle } from './overlay_stack';
 import { openOverlay } from './overlays';
 import type { PageContext } from './page_context';
 
+/** What the progress dialog and its spinner are called for a screen reader. */
+const LOADING_LABEL = 'Memuat';
+
 export const Loading = {
   /**
    * Opens the progress dialog (a spinner over the dimmed page) and returns at once. The
@@ -15,8 +18,10 @@ export const Loading = {
   showProgressDialog(context: PageContext): OverlayHandle {
     return openOverlay(context, {
       kind: 'dialog',
+      label: LOADING_LABEL,
       dismissible: true,
-      render: () => <ActivityIndicator size="large" color={AppColors.green} accessibilityLabel="Memuat" />,
+      // The dialog is named for it: the spinner inside says nothing more.
+      render: () => <ActivityIndicator size="large" color={AppColors.green} aria-hidden />,
     });
   },
 };

@@ -4,13 +4,17 @@ import { Observable } from './pure/observable';
 
 export { Observable };
 
-/** Re-renders the caller whenever the observable changes, and returns its value. */
+/**
+ * Re-renders the caller whenever the observable changes, also when it is changed in place
+ * and notified (a list), and returns its value.
+ */
 export function useObservable<T>(observable: Observable<T>): T {
-  return useSyncExternalStore(
+  useSyncExternalStore(
     observable.subscribe,
-    () => observable.value,
-    () => observable.value,
+    () => observable.version,
+    () => observable.version,
   );
+  return observable.value;
 }
 
 /**

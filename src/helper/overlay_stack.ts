@@ -4,6 +4,8 @@ export type OverlayKind = 'dialog' | 'sheet';
 
 export interface OverlayOptions {
   kind: OverlayKind;
+  /** Its accessible name: its title, or the dialog's text when it has none. */
+  label: string;
   /** A tap on the dimmed area or the system back closes it; false locks it open. */
   dismissible: boolean;
   /** Lifts a sheet by the height of the on-screen keyboard. */

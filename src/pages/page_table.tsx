@@ -3,13 +3,10 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type { PageName } from '../helper/page_props';
-import { pages } from './routes';
+import { componentsOf, screenList } from './screen_list';
 
 /** The pages of the route stack. On a phone every page is part of the app's one bundle. */
-export const pageTable: { [K in PageName]: ComponentType } = pages;
-
-/** Nothing to fetch ahead on a phone. */
-export function prefetchPages(): void {}
+export const pageTable: { [K in PageName]: ComponentType } = componentsOf(screenList);
 
 /** The app's root view: it takes the touch gestures of the zoomable photo preview. */
 export function AppRoot({ children }: { children: ReactNode }) {

@@ -14,30 +14,36 @@ import { SplashKalkuPage } from './splash_kalku/splash_kalku_page';
  * opened before its script has arrived shows a spinner until it has; a fetch that fails
  * (no connection) is tried again, less and less often, until it succeeds.
  */
-type AppPages = typeof import('./app_pages');
+type LaterScript = typeof import('./screen_list');
 
 /** The later pages' script once it has arrived. */
-let arrived: AppPages | undefined;
+let arrived: LaterScript | undefined;
 
 const loadAppPages = () =>
-  import('./app_pages').then((script) => {
+  import('./screen_list').then((script) => {
     arrived = script;
     return script;
   });
 
-type LaterPage = Exclude<PageName, 'SplashPage' | 'SplashKalkuPage'>;
+const FIRST_PAGES = { SplashPage, SplashKalkuPage } satisfies { [K in PageName]?: ComponentType };
 
-/** Which export of the later pages' script each page after the splash is. */
-export const laterPages: { [K in LaterPage]: keyof AppPages } = {
-  LoginPage: 'LoginPage',
-  HomePage: 'HomePage',
-  SimulasiExpressPage: 'SimulasiExpressPage',
-  SummarySimulasiExpressPage: 'SummarySimulasiExpressPage',
-  DownloadApps: 'DownloadApps',
-  SimulasiSk: 'SimulasiSk',
-  SummarySimulasiSk: 'SummarySimulasiSk',
-  PreviewPhoto: 'PreviewPhotoPage',
-};
+type LaterPage = Exclude<PageName, keyof typeof FIRST_PAGES>;
+
+/**
+ * The names of the pages after the splash. The route stack needs them from the start, and
+ * this script cannot import the screen list, which brings every page with it: the type
+ * checker holds the names to the list's (a page missing here, or one too many, fails it).
+ */
+export const laterPages = {
+  LoginPage: true,
+  HomePage: true,
+  SimulasiExpressPage: true,
+  SummarySimulasiExpressPage: true,
+  PreviewPhoto: true,
+  DownloadApps: true,
+  SimulasiSk: true,
+  SummarySimulasiSk: true,
+} as const satisfies { [K in LaterPage]: true };
 
 const RETRY_FIRST_MS = 1000;
 const RETRY_MOST_MS = 10_000;
@@ -54,12 +60,12 @@ async function untilLoaded(load: () => Promise<ComponentType>): Promise<Componen
 }
 
 function later(name: LaterPage): ComponentType {
-  const load = () => loadAppPages().then((script): ComponentType => script[laterPages[name]]);
+  const load = () => loadAppPages().then((script): ComponentType => script.screenList[name].component);
   const Page = lazy(() => untilLoaded(load).then((component) => ({ default: component })));
   function LaterPage() {
     // Decided once per page: a page opened after the script arrived is drawn at once,
     // without passing through Suspense, and never switches between the two afterwards.
-    const [Ready] = useState(() => (arrived ? arrived[laterPages[name]] : undefined));
+    const [Ready] = useState(() => arrived?.screenList[name].component);
     if (Ready) return <Ready />;
     return (
       <Suspense
@@ -77,22 +83,16 @@ function later(name: LaterPage): ComponentType {
 }
 
 export const pageTable: { [K in PageName]: ComponentType } = {
-  SplashPage,
-  SplashKalkuPage,
-  LoginPage: later('LoginPage'),
-  HomePage: later('HomePage'),
-  SimulasiExpressPage: later('SimulasiExpressPage'),
-  SummarySimulasiExpressPage: later('SummarySimulasiExpressPage'),
-  DownloadApps: later('DownloadApps'),
-  SimulasiSk: later('SimulasiSk'),
-  SummarySimulasiSk: later('SummarySimulasiSk'),
-  PreviewPhoto: later('PreviewPhoto'),
+  ...FIRST_PAGES,
+  ...(Object.fromEntries((Object.keys(laterPages) as LaterPage[]).map((name) => [name, later(name)])) as {
+    [K in LaterPage]: ComponentType;
+  }),
 };
 
 let prefetched = false;
 
 /** Fetches the later pages' script once; a failed fetch is tried again when a page opens. */
-export function prefetchPages(): void {
+function prefetchPages(): void {
   if (prefetched) return;
   prefetched = true;
   loadAppPages().catch(() => undefined);

@@ -10,7 +10,7 @@ import type { ReactNode } from 'react';
  * `onClose` runs once, however it was closed.
  */
 export interface DialogHost {
-  openDialog(dialog: { render: () => ReactNode; onClose: () => void }): { close(): void };
+  openDialog(dialog: { label: string; render: () => ReactNode; onClose: () => void }): { close(): void };
 }
 
 export interface DatePickOptions {

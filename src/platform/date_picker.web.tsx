@@ -6,6 +6,7 @@ import type { DatePickOptions, DialogHost } from './date_picker';
 export type { DatePickOptions, DialogHost } from './date_picker';
 
 const GREEN = '#14532D';
+const DIALOG_TITLE = 'Select date';
 
 function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
@@ -38,7 +39,7 @@ function DatePickerDialog({ options, onCancel, onPick }: DialogProps) {
   const valid = picked !== null && value >= min && value <= max;
   return (
     <View style={styles.dialog}>
-      <Text style={styles.title}>Select date</Text>
+      <Text style={styles.title}>{DIALOG_TITLE}</Text>
       <input
         type="date"
         aria-label="Pilih tanggal"
@@ -89,6 +90,7 @@ export function pickDate(host: DialogHost, options: DatePickOptions): Promise<Da
       resolve(date);
     };
     const handle = host.openDialog({
+      label: DIALOG_TITLE,
       onClose: () => settle(null),
       render: () => (
         <DatePickerDialog

@@ -1,18 +1,20 @@
 import { File, Paths } from 'expo-file-system';
-import { Album, Asset, getPermissionsAsync } from 'expo-media-library';
+import { Album, Asset } from 'expo-media-library';
 
 import { GALLERY_ALBUM, type GallerySaveResult } from './gallery_types';
+import { AppPermissions } from './permissions';
 
 /**
  * The phone's picture gallery. An image goes into the album "Kalkulator KIRVO", which
  * the media store keeps under "Pictures/Kalkulator KIRVO". The bytes are written as
  * they came (the back end's PNG, lossless, so at full quality), through a file of the
- * wanted name in the app's cache that is removed afterwards.
+ * wanted name in the app's cache that is removed afterwards. A save is refused up front
+ * only where the media library itself would refuse it (see `canSaveToGallery`).
  */
 export const ImageGallery = {
   async saveImage(bytes: Uint8Array, fileName: string): Promise<GallerySaveResult> {
-    const permission = await getPermissionsAsync(true, ['photo']);
-    if (!permission.granted) return { isSuccess: false, errorMessage: 'No permission to save photos' };
+    if (!(await AppPermissions.canSaveToGallery()))
+      return { isSuccess: false, errorMessage: 'No permission to save photos' };
     const file = new File(Paths.cache, fileName);
     try {
       file.create({ overwrite: true });

@@ -3,11 +3,22 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
 import { streamInstaller, type InstallerAnswer, type InstallerSink } from './installer_stream';
-import type { InstallerProgress } from './installer_types';
+import { InstallerBusyError, type InstallerProgress } from './installer_types';
 
 const APK_TYPE = 'application/vnd.android.package-archive';
 /** Intent.FLAG_GRANT_READ_URI_PERMISSION: lets the installer read the file's content URI. */
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
+/** The intent launcher's refusal while a page it started has not given its result. */
+const ACTIVITY_ALREADY_STARTED = 'E_ACTIVITY_ALREADY_STARTED';
+/**
+ * Characters the URL leaves as they are in a path but java.net.URI refuses; the file
+ * module reads every file URI through it, so they go escaped (the name on disk keeps them).
+ */
+const URI_REFUSED = /[[\]|^]/g;
+
+function escapeForJavaUri(uri: string): string {
+  return uri.replace(URI_REFUSED, (char) => '%' + char.charCodeAt(0).toString(16).toUpperCase());
+}
 
 function withoutTrailingSlash(uri: string): string {
   return uri.endsWith('/') ? uri.slice(0, -1) : uri;
@@ -62,9 +73,12 @@ export const Installer = {
     new Directory(path).create({ intermediates: true, idempotent: true });
   },
 
-  /** The file URI of `fileName` in `folder`, built by the file module so no character changes it. */
+  /**
+   * The file URI of `fileName` in `folder`, built by the file module so no character
+   * changes the name, with "[", "]", "|" and "^" escaped so that the phone can open it.
+   */
   targetPath(folder: string, fileName: string): string {
-    return new File(new Directory(folder), fileName).uri;
+    return escapeForJavaUri(new File(new Directory(folder), fileName).uri);
   },
 
   /** Downloads `url` into `path`, replacing a file of that name, and reports the progress. */
@@ -73,6 +87,7 @@ export const Installer = {
     path: string,
     headers: Record<string, string>,
     onProgress: InstallerProgress,
+    signal?: AbortSignal,
   ): Promise<void> {
     const target = new File(path);
     if (target.exists) target.delete();
@@ -83,15 +98,26 @@ export const Installer = {
       headers,
       openSink: () => fileSink(target),
       onProgress,
+      signal,
     });
   },
 
-  /** Hands the file to the system's installer through a readable content URI. */
+  /**
+   * Hands the file to the system's installer through a readable content URI; completes
+   * when the installer's page closes. While a page the intent launcher started earlier
+   * has not given its result, the launcher refuses: `InstallerBusyError`.
+   */
   async open(path: string): Promise<void> {
-    await startActivityAsync('android.intent.action.VIEW', {
-      data: new File(path).contentUri,
-      type: APK_TYPE,
-      flags: FLAG_GRANT_READ_URI_PERMISSION,
-    });
+    try {
+      await startActivityAsync('android.intent.action.VIEW', {
+        data: new File(path).contentUri,
+        type: APK_TYPE,
+        flags: FLAG_GRANT_READ_URI_PERMISSION,
+      });
+    } catch (error) {
+      if ((error as { code?: unknown } | null)?.code === ACTIVITY_ALREADY_STARTED)
+        throw new InstallerBusyError();
+      throw error;
+    }
   },
 };

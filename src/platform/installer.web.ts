@@ -82,6 +82,7 @@ export const Installer = {
     path: string,
     headers: Record<string, string>,
     onProgress: InstallerProgress,
+    signal?: AbortSignal,
   ): Promise<void> {
     downloaded.delete(path);
     await streamInstaller({
@@ -92,6 +93,7 @@ export const Installer = {
       headers,
       openSink: () => openSink(path),
       onProgress,
+      signal,
     });
   },
 

@@ -1,6 +1,8 @@
 import { isJsonContentType } from '../helper/pure/content_type';
 import {
   hasInstallerSignature,
+  INSTALLER_SIGNATURE,
+  installerDeadlineMs,
   isAllowedInstallerUrl,
   isRefusedInstallerType,
   MAX_INSTALLER_BYTES,
@@ -8,6 +10,7 @@ import {
 } from '../helper/pure/installer_rules';
 import {
   INSTALLER_TIMEOUT_MS,
+  InstallerAbortedError,
   InstallerRefusedError,
   InstallerStatusError,
   InstallerTimeoutError,
@@ -17,6 +20,8 @@ import {
 /** The part of a fetch answer the download reads; the browser's and the phone's both have it. */
 export interface InstallerAnswer {
   readonly status: number;
+  /** The browser's answer type: 'cors' for another origin, whose Content-Encoding it hides unless exposed. */
+  readonly type?: string;
   readonly url: string;
   readonly headers: { get(name: string): string | null };
   readonly body: ReadableStream<Uint8Array> | null;
@@ -50,11 +55,24 @@ export interface InstallerStreamOptions {
   readonly headers: Record<string, string>;
   readonly openSink: () => InstallerSink | Promise<InstallerSink>;
   readonly onProgress: InstallerProgress;
+  /** Ends the download (the screen was left): it rejects with `InstallerAbortedError` and leaves no file. */
+  readonly signal?: AbortSignal;
 }
 
 /** The body of a refusal is read up to this much; an envelope or an error page is far smaller. */
 const MAX_REFUSAL_BODY_BYTES = 64 * 1024;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * A body whose bytes are its announced length: none, or "identity", as the Content-Encoding.
+ * An answer from another origin in the browser hides its Content-Encoding unless the server
+ * exposes it: without it seen, nothing is known.
+ */
+function isUnencoded(answer: InstallerAnswer): boolean {
+  const encoding = answer.headers.get('content-encoding');
+  if (encoding === null && (answer.type === 'cors' || answer.type === 'opaque')) return false;
+  return encoding === null || encoding.trim().toLowerCase() === 'identity' || encoding.trim() === '';
+}
 
 function lengthOf(answer: InstallerAnswer): number {
   const header = answer.headers.get('content-length');
@@ -80,15 +98,30 @@ function resolveLocation(location: string, base: string): string | null {
 
 /**
  * Fetches the installer and streams it into the sink, under the rules of every call
- * and of the installer: 30 s for the answer and for each piece of the body, the final
- * address (after redirects) allowed as the first one, a refused status rejected with
- * its body, no page or JSON, a body that starts "PK", and no more than the bound, from
- * its length and while it streams. The download ends when the body ends.
+ * and of the installer: 30 s for the answer and for each piece of the body, the whole
+ * download within its deadline (`installerDeadlineMs`), the final address (after
+ * redirects) allowed as the first one, a refused status rejected with its body, no page
+ * or JSON, a body that starts with a ZIP local file header, exactly its announced length
+ * (unless encoded), and no more than the bound, from its length and while it streams.
+ * The download ends when the body ends.
  */
 export async function streamInstaller(options: InstallerStreamOptions): Promise<void> {
   const controller = new AbortController();
+  if (options.signal?.aborted) throw new InstallerAbortedError();
+  let onAbort = () => {};
+  const aborted = new Promise<never>((_, reject) => {
+    onAbort = () => {
+      reject(new InstallerAbortedError());
+      controller.abort();
+    };
+  });
+  aborted.catch(() => undefined);
+  options.signal?.addEventListener('abort', onAbort);
+  let overall: Promise<never> = aborted;
+  let overallTimer: ReturnType<typeof setTimeout> | undefined;
+  const startedAt = Date.now();
   const step = <T>(phase: 'connect' | 'receive', promise: Promise<T>): Promise<T> =>
-    withinTimeout(controller, phase, promise);
+    withinTimeout(controller, phase, Promise.race([promise, overall]));
   let sink: InstallerSink | null = null;
   try {
     const redirect = options.followsRedirects ? 'follow' : 'manual';
@@ -103,7 +136,12 @@ export async function streamInstaller(options: InstallerStreamOptions): Promise<
       if (location === null) break;
       void answer.body?.cancel().catch(() => undefined);
       const next = resolveLocation(location, current);
-      if (hops >= MAX_INSTALLER_REDIRECTS) throw new InstallerRefusedError('redirect', 'too many redirects');
+      if (hops >= MAX_INSTALLER_REDIRECTS) {
+        throw new InstallerRefusedError(
+          'redirect-loop',
+          'more than ' + MAX_INSTALLER_REDIRECTS + ' redirects',
+        );
+      }
       if (next === null || !isAllowedInstallerUrl(next)) {
         throw new InstallerRefusedError('redirect', 'to ' + location);
       }
@@ -127,6 +165,20 @@ export async function streamInstaller(options: InstallerStreamOptions): Promise<
     }
     const total = lengthOf(answer);
     if (total > MAX_INSTALLER_BYTES) throw new InstallerRefusedError('too-large', `length ${total}`);
+    const exactLength = total >= 0 && isUnencoded(answer) ? total : -1;
+
+    const deadlineMs = installerDeadlineMs(total);
+    const expired = new Promise<never>((_, reject) => {
+      overallTimer = setTimeout(
+        () => {
+          reject(new InstallerTimeoutError('deadline', deadlineMs));
+          controller.abort();
+        },
+        Math.max(0, deadlineMs - (Date.now() - startedAt)),
+      );
+    });
+    expired.catch(() => undefined);
+    overall = Promise.race([aborted, expired]);
 
     sink = await options.openSink();
     const reader = answer.body?.getReader();
@@ -138,22 +190,34 @@ export async function streamInstaller(options: InstallerStreamOptions): Promise<
         if (done) break;
         received += value.byteLength;
         if (received > MAX_INSTALLER_BYTES) throw new InstallerRefusedError('too-large', `over ${received}`);
-        if (head.length < 2) {
-          head = concat(head, value.subarray(0, 2 - head.length));
-          if (head.length === 2 && !hasInstallerSignature(head)) {
-            throw new InstallerRefusedError('not-apk', 'no ZIP signature');
+        if (exactLength >= 0 && received > exactLength) {
+          throw new InstallerRefusedError('length', `over ${received} of ${exactLength}`);
+        }
+        const signatureLength = INSTALLER_SIGNATURE.length;
+        if (head.length < signatureLength) {
+          head = concat(head, value.subarray(0, signatureLength - head.length));
+          if (head.length === signatureLength && !hasInstallerSignature(head)) {
+            throw new InstallerRefusedError('not-apk', 'no ZIP local file header');
           }
         }
         await sink.write(value);
         options.onProgress(received, total);
       }
     }
-    if (!hasInstallerSignature(head)) throw new InstallerRefusedError('not-apk', 'no ZIP signature');
+    if (!hasInstallerSignature(head)) throw new InstallerRefusedError('not-apk', 'no ZIP local file header');
+    if (exactLength >= 0 && received !== exactLength) {
+      throw new InstallerRefusedError('length', `${received} of ${exactLength}`);
+    }
     await sink.close();
   } catch (error) {
     controller.abort();
     if (sink !== null) await sink.discard();
+    // Whatever the abort made of the step that was running, a left screen is the reason.
+    if (options.signal?.aborted) throw new InstallerAbortedError();
     throw error;
+  } finally {
+    clearTimeout(overallTimer);
+    options.signal?.removeEventListener('abort', onAbort);
   }
 }
 

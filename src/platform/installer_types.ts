@@ -12,22 +12,32 @@ export class InstallerStatusError extends Error {
 /** As for every other call: the answer's headers, and then each piece of the body, must come within this. */
 export const INSTALLER_TIMEOUT_MS = 30_000;
 
-/** The download took too long: no answer, or a body that stopped coming. */
+/**
+ * The download took too long: no answer, or a body that stopped coming, within the
+ * time-out; or a whole download past its overall deadline (`deadline`).
+ */
 export class InstallerTimeoutError extends Error {
-  constructor(readonly phase: 'connect' | 'receive') {
+  constructor(
+    readonly phase: 'connect' | 'receive' | 'deadline',
+    deadlineMs?: number,
+  ) {
     super(
-      `Installer download: no ${phase === 'connect' ? 'answer' : 'data'} within ${INSTALLER_TIMEOUT_MS} ms`,
+      phase === 'deadline'
+        ? `Installer download: not complete within ${deadlineMs} ms`
+        : `Installer download: no ${phase === 'connect' ? 'answer' : 'data'} within ${INSTALLER_TIMEOUT_MS} ms`,
     );
     this.name = 'InstallerTimeoutError';
   }
 }
 
 /**
- * Why an accepted answer is still not taken as the installer: a redirect to an address
- * the rule refuses, a page or JSON content type, a body that is not a ZIP archive, or
- * one larger than the bound.
+ * Why an answer is still not taken as the installer: a redirect to an address the rule
+ * refuses, more redirects than the bound (a loop), a page or JSON content type, a body
+ * that is not a ZIP archive, one larger than the bound, or one longer or shorter than
+ * its announced length.
  */
-export type InstallerRefusal = 'redirect' | 'content-type' | 'not-apk' | 'too-large';
+export type InstallerRefusal =
+  'redirect' | 'redirect-loop' | 'content-type' | 'not-apk' | 'too-large' | 'length';
 
 export class InstallerRefusedError extends Error {
   constructor(
@@ -41,3 +51,23 @@ export class InstallerRefusedError extends Error {
 
 /** Called for every progress report: bytes received so far, and the total (-1 when unknown). */
 export type InstallerProgress = (received: number, total: number) => void;
+
+/** The download was ended by its caller (the download screen was left): nothing to report. */
+export class InstallerAbortedError extends Error {
+  constructor() {
+    super('Installer download aborted');
+    this.name = 'InstallerAbortedError';
+  }
+}
+
+/**
+ * The system would not open the installer now: a page the app opened earlier (the
+ * installer, or the all-files access page) has not given its result yet, and the
+ * system holds only one such page at a time.
+ */
+export class InstallerBusyError extends Error {
+  constructor() {
+    super('Another system page opened by the app has not closed yet');
+    this.name = 'InstallerBusyError';
+  }
+}

@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import { Directory } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
-import { requestPermissionsAsync } from 'expo-media-library';
+import { getPermissionsAsync, requestPermissionsAsync } from 'expo-media-library';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { PermissionAnswer } from './permission_types';
@@ -12,6 +12,11 @@ const WRITE = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
 const SHARED_STORAGE_ROOT = 'file:///storage/emulated/0/';
 /** Android 10: the last version on which writing to shared storage is a runtime permission. */
 const LAST_WRITE_PERMISSION_LEVEL = 29;
+/**
+ * Android 11: from here the media library writes through MediaStore, which takes the
+ * app's own images with no permission (its modern asset factory checks none).
+ */
+const MEDIA_STORE_WRITE_LEVEL = 30;
 
 function answerOf(result: string): PermissionAnswer {
   return result === PermissionsAndroid.RESULTS.GRANTED ? 'granted' : 'denied';
@@ -28,10 +33,25 @@ export const AppPermissions = {
     return Platform.OS === 'android' && typeof Platform.Version === 'number' ? Platform.Version : null;
   },
 
-  /** Asks to read the user's images (READ_MEDIA_IMAGES on Android 13 and later). */
+  /**
+   * Asks to read the user's images: READ_MEDIA_IMAGES on Android 13 and later, the
+   * storage dialog before. "Select photos" (limited access, Android 14 and later) is
+   * not a grant of the photos.
+   */
   async requestPhotos(): Promise<PermissionAnswer> {
     const response = await requestPermissionsAsync(false, ['photo']);
-    return response.status === 'granted' ? 'granted' : 'denied';
+    return response.status === 'granted' && response.accessPrivileges !== 'limited' ? 'granted' : 'denied';
+  },
+
+  /**
+   * Whether the gallery would take an image now, by the check the media library makes
+   * for the phone's version before it writes: none from Android 11 (MediaStore), the
+   * write permission before (its write-only permission check asks exactly that).
+   */
+  async canSaveToGallery(): Promise<boolean> {
+    const apiLevel = AppPermissions.apiLevel();
+    if (apiLevel !== null && apiLevel >= MEDIA_STORE_WRITE_LEVEL) return true;
+    return (await getPermissionsAsync(true, ['photo'])).granted;
   },
 
   /** Asks for shared storage through the runtime dialog (Android 12 and older). */

@@ -11,6 +11,10 @@ export const AppPermissions = {
   async requestStorage(): Promise<PermissionAnswer> {
     return 'denied';
   },
+  /** The browser's download needs no permission. */
+  async canSaveToGallery(): Promise<boolean> {
+    return true;
+  },
   async checkAllFilesAccess(): Promise<PermissionAnswer> {
     return 'denied';
   },

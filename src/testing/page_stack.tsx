@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import { serveClientsFrom, type Handler, type LoopbackServer } from '../api/testing/loopback_server';
 import { answersOutstanding } from '../api/testing/node_fetch';
 import { OverlayHost } from '../core/widgets/overlay_host';
+import { screenLayout } from '../core/widgets/screen_boundary';
 import { navigationRef, pruneClosedRoutes } from '../helper/move_page';
 import { overlayStack } from '../helper/overlay_stack';
 import type { PageName, RouteParamList } from '../helper/page_props';
@@ -32,7 +33,11 @@ export function renderPageStack(
   render(
     <Root>
       <NavigationContainer ref={navigationRef} onStateChange={pruneClosedRoutes}>
-        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          initialRouteName={initial}
+          screenOptions={{ headerShown: false }}
+          screenLayout={screenLayout}
+        >
           {entries.map(([name, page]) => {
             if (typeof page === 'string') {
               return (

@@ -1,8 +1,9 @@
 /**
  * A model of the wire rules, for the property tests of the decoders and the controllers:
- * for each record, the kind of each key and whether it is required, the fields a fitting
- * answer reads as, a valid answer, and generators of fitting, mixed and nearly valid
- * answers.
+ * for each record, the kind of each key and whether it is required (read off the record's
+ * own schema, so that a key added there is modelled with no other edit), the fields a
+ * fitting answer reads as (by the rules below, written here independently of the
+ * decoders), a valid answer, and generators of fitting, mixed and nearly valid answers.
  *
  * integer: any finite number, read truncated toward zero; number: any finite number;
  * text, boolean: their JSON kind; a required key must be present and not null; an
@@ -10,6 +11,7 @@
  * keys not named are ignored; a JSON array is never a record.
  */
 import { fc } from '@fast-check/jest';
+import type * as v from 'valibot';
 
 import { BaseResp, BaseRespError } from '../data/model/ws/resp/base/base_resp';
 import { RespDownloadHasilExpress } from '../data/model/ws/resp/hitung_express/resp_download_hasil_express';
@@ -29,6 +31,7 @@ import { RespSumberDana } from '../data/model/ws/resp/resp_sumber_dana';
 import { RespVersion } from '../data/model/ws/resp/resp_version';
 import { BaseRespUserInfo } from '../data/model/ws/resp/user_info/base_resp_user_info';
 import { RespUserInfo } from '../data/model/ws/resp/user_info/resp_user_info';
+import * as wire from '../data/model/ws/wire';
 import { scheduleRow, summaryJson } from './express_fixtures';
 import { scheduleRowSk, summarySkJson } from './sk_fixtures';
 
@@ -67,7 +70,7 @@ const req = (kind: Kind): Key => ({ kind, required: true });
 const opt = (kind: Kind, absent?: unknown): Key => ({ kind, required: false, absent });
 
 /** The table of a nested record or schedule row. */
-function tableOf(kind: { readonly record: Table } | { readonly row: Table }): Table {
+function tableOfKind(kind: { readonly record: Table } | { readonly row: Table }): Table {
   return 'record' in kind ? kind.record : kind.row;
 }
 
@@ -87,7 +90,7 @@ export function fits(kind: Kind, value: unknown): boolean {
   if (kind === 'textForm') return typeof value === 'string' || isFiniteNumber(value);
   if (kind === 'unknown') return true;
   if ('list' in kind) return Array.isArray(value) && value.every((element) => fits(kind.list, element));
-  return fitsTable(tableOf(kind), value);
+  return fitsTable(tableOfKind(kind), value);
 }
 
 export function fitsTable(table: Table, value: unknown): boolean {
@@ -132,115 +135,50 @@ export function fieldsOf(kind: Kind, value: unknown): unknown {
 }
 
 // ---------------------------------------------------------------------------------------
-// The records
+// The records: each table read off the record's own schema
 // ---------------------------------------------------------------------------------------
 
-const USIA: Table = { tahun: req('integer'), bulan: req('integer'), hari: req('integer') };
-const ROW_EXPRESS: Table = {
-  jadwal: req('integer'),
-  tglBayar: req('text'),
-  angsuranDebitur: opt('number'),
-  pokokBank: opt('number'),
-  marginBank: opt('number'),
-  collFeeTotal: opt('number'),
-  sisaPokok: opt('number'),
-};
-const ROW_SK: Table = {
-  jadwal: req('integer'),
-  tglBayar: req('text'),
-  angsuranDebitur: req('number'),
-  pokok: req('number'),
-  margin: req('number'),
-  sisaPokok: req('number'),
-  collFeeTotal: req('number'),
-};
-const DSR: Table = { passed: req('boolean'), message: opt('text') };
-const USER: Table = { name: req('text'), userName: req('text'), emailAddress: req('text') };
-const ERROR: Table = {
-  code: { kind: 'integer', required: true, kept: false },
-  message: opt('text'),
-  details: opt('text'),
+type Schema = v.GenericSchema & {
+  readonly entries?: v.ObjectEntries;
+  readonly item?: v.GenericSchema;
+  readonly optionalOf?: v.GenericSchema;
+  readonly absent?: unknown;
+  readonly rowOf?: v.GenericSchema;
+  readonly checkedOnly?: v.GenericSchema;
 };
 
-const n = req('number');
-const SUMMARY_SK: Table = {
-  produkName: req('text'),
-  sumberDanaName: req('text'),
-  tglPembiayaan: req('text'),
-  marginEfektifJual: n,
-  marginFlatJual: n,
-  inputPencadangan: n,
-  marginEfektif: opt('number'),
-  kodeReferal: opt('text', ''),
-  statusPembiayaan: req('text'),
-  margin: req('text'),
-  tglLahirDate: req('text'),
-  tglLahir: req({ record: USIA }),
-  gajiBersih: n,
-  rekomendasiTenor: req('integer'),
-  rekomendasiPlafon: n,
-  tenor: req('integer'),
-  nominalPembiayaan: n,
-  angsuranCollFee: n,
-  sisaGaji: n,
-  usiaSaatLunas: req({ record: USIA }),
-  angsuranTerakhir: opt('number'),
-  administrasiBank: n,
-  administrasiKoperasi: n,
-  provisi: n,
-  adminReferalFf: n,
-  asuransiRiskPremium: n,
-  crk: n,
-  informasi: n,
-  materai: n,
-  tabungan: n,
-  mutasi: n,
-  bebanBungaBerjalan: n,
-  totalPelunasan: n,
-  totalPotAngsuran: n,
-  totalBlokirTabungan: n,
-  terimaBersih: n,
-  pencairanTahap1: n,
-  pencairanTahap2: n,
-  collFeeTotal: n,
-  marginFlat: { kind: 'number', required: true, kept: false },
-  hargaJual: n,
-  simulasi: req({ list: { row: ROW_SK } }),
-  administrasi: opt('number'),
-  datinMaterialTab: opt('number'),
-  juruBayarAwal: opt('text'),
-  juruBayarTujuan: opt('text'),
-  dsr: opt({ record: DSR }),
-};
+const PLAIN_KINDS = new Map<unknown, Kind>([
+  [wire.integer, 'integer'],
+  [wire.number, 'number'],
+  [wire.text, 'text'],
+  [wire.boolean, 'boolean'],
+  [wire.textForm, 'textForm'],
+]);
 
-const SUMMARY_EXPRESS: Table = {
-  produkName: req('text'),
-  tglPembiayaan: req('text'),
-  tglLahir: req('text'),
-  usia: opt({ record: USIA }),
-  gajiBersih: n,
-  sisaGaji: n,
-  angsuran: n,
-  tenor: req('integer'),
-  administrasi: n,
-  asuransiRiskPremium: n,
-  materai: n,
-  dataInformasi: n,
-  bebanBungaBerjalan: n,
-  totalPotAngsuranDimuka: n,
-  pelunasan: n,
-  totalBiaya: n,
-  terimaBersih: n,
-  collfeeTavrosa: n,
-  sumberDanaName: req('text'),
-  nominalPembiayaan: opt('number'),
-  simulasiPlafonFlat: opt('text'),
-  simulasiPlafonEfektif: opt('text'),
-  simulasiTenorFlat: opt('text'),
-  simulasi: opt({ list: { row: ROW_EXPRESS } }, []),
-  juruBayarAwal: opt('text'),
-  juruBayarTujuan: opt('text'),
-};
+/** The kind of a value schema: one of the wire's own, a nested record, a list or a kept row. */
+function kindOf(schema: Schema): Kind {
+  const plain = PLAIN_KINDS.get(schema);
+  if (plain !== undefined) return plain;
+  if (schema.rowOf !== undefined) return { row: tableOf(schema.rowOf) };
+  if (schema.type === 'unknown') return 'unknown';
+  if (schema.type === 'array' && schema.item !== undefined) return { list: kindOf(schema.item) };
+  if (schema.type === 'object') return { record: tableOf(schema) };
+  throw new Error(`the model has no kind for a ${schema.type} schema`);
+}
+
+function keyOf(schema: Schema): Key {
+  if (schema.optionalOf !== undefined) return opt(kindOf(schema.optionalOf), schema.absent);
+  if (schema.checkedOnly !== undefined) return { ...req(kindOf(schema.checkedOnly)), kept: false };
+  return req(kindOf(schema));
+}
+
+/** The table of a record schema (or of a schema piped from one), key by key in its order. */
+export function tableOf(schema: Schema): Table {
+  if (schema.entries === undefined) throw new Error(`a ${schema.type} schema is not a record`);
+  return Object.fromEntries(
+    Object.entries(schema.entries).map(([name, entry]) => [name, keyOf(entry as Schema)]),
+  );
+}
 
 export interface Decoder {
   readonly name: string;
@@ -254,12 +192,7 @@ export interface Decoder {
 export const DECODERS: readonly Decoder[] = [
   {
     name: 'BaseResp',
-    table: {
-      result: opt('unknown', null),
-      success: req('boolean'),
-      error: opt({ record: ERROR }, null),
-      unAuthorizedRequest: req('boolean'),
-    },
+    table: tableOf(BaseResp.schema),
     decode: BaseResp.fromJson,
     type: BaseResp,
     valid: {
@@ -271,89 +204,77 @@ export const DECODERS: readonly Decoder[] = [
   },
   {
     name: 'BaseRespError',
-    table: ERROR,
+    table: tableOf(BaseRespError.schema),
     decode: BaseRespError.fromJson,
     type: BaseRespError,
     valid: { code: 0, message: 'Gagal', details: 'Coba lagi' },
   },
   {
     name: 'RespLogin',
-    table: { accessToken: req('text'), userId: req('integer') },
+    table: tableOf(RespLogin.schema),
     decode: RespLogin.fromJson,
     type: RespLogin,
     valid: { accessToken: 'tok', userId: 42, expireInSeconds: 86400 },
   },
   {
     name: 'RespVersion',
-    table: { version: req('text') },
+    table: tableOf(RespVersion.schema),
     decode: RespVersion.fromMap,
     type: RespVersion,
     valid: { version: '1.4.2' },
   },
   {
     name: 'RespMobileVersion',
-    table: { latestVersion: req('textForm'), apkUrl: req('textForm') },
+    table: tableOf(RespMobileVersion.schema),
     decode: RespMobileVersion.fromJson,
     type: RespMobileVersion,
     valid: { latestVersion: '1.0.3', apkUrl: 'https://x.test/app.apk' },
   },
   {
     name: 'RespProduk',
-    table: { name: req('text'), id: req('integer') },
+    table: tableOf(RespProduk.schema),
     decode: RespProduk.fromJson,
     type: RespProduk,
     valid: { name: 'EXPRESS POS', id: 3 },
   },
   {
     name: 'RespSumberDana',
-    table: { name: req('text'), id: req('integer'), isActive: req('boolean') },
+    table: tableOf(RespSumberDana.schema),
     decode: RespSumberDana.fromJson,
     type: RespSumberDana,
     valid: { name: 'BANK A', id: 1, isActive: true },
   },
   {
     name: 'RespUserInfo',
-    table: USER,
+    table: tableOf(RespUserInfo.schema),
     decode: RespUserInfo.fromJson,
     type: RespUserInfo,
     valid: { name: 'Budi', userName: 'budi', emailAddress: 'budi@example.test' },
   },
   {
     name: 'BaseRespUserInfo',
-    table: { user: opt({ record: USER }) },
+    table: tableOf(BaseRespUserInfo.schema),
     decode: BaseRespUserInfo.fromJson,
     type: BaseRespUserInfo,
     valid: { user: { name: 'Budi', userName: 'budi', emailAddress: 'budi@example.test' }, tenant: null },
   },
   {
     name: 'RespDownloadHasilExpress',
-    table: { base64: opt({ list: 'text' }, []) },
+    table: tableOf(RespDownloadHasilExpress.schema),
     decode: RespDownloadHasilExpress.fromJson,
     type: RespDownloadHasilExpress,
     valid: { base64: ['iVBORw0KGgo=', 'iVBORw0KGgp='] },
   },
   {
     name: 'RespUsia',
-    table: USIA,
+    table: tableOf(RespUsia.schema),
     decode: RespUsia.fromJson,
     type: RespUsia,
     valid: { tahun: 60, bulan: 3, hari: 12 },
   },
   {
     name: 'RespHitungExpress',
-    table: {
-      usia: opt({ record: USIA }),
-      sisaGaji: opt('number'),
-      unitPelayanan: opt('text'),
-      tglPembiayaan: opt('text'),
-      rekomendasiTenor: opt('number'),
-      maksimalAngsuran: opt('number'),
-      maksimalPlafon: opt('number'),
-      hariBungaBerjalan: opt('text'),
-      angsuran: opt('number'),
-      juruBayarAwal: opt('text'),
-      juruBayarTujuan: opt('text'),
-    },
+    table: tableOf(RespHitungExpress.schema),
     decode: RespHitungExpress.fromJson,
     type: RespHitungExpress,
     valid: {
@@ -369,14 +290,14 @@ export const DECODERS: readonly Decoder[] = [
   },
   {
     name: 'RespTabelSummaryExpress',
-    table: ROW_EXPRESS,
+    table: tableOf(RespTabelSummaryExpress.schema),
     decode: RespTabelSummaryExpress.fromJson,
     type: RespTabelSummaryExpress,
     valid: scheduleRow(1),
   },
   {
     name: 'RespSummaryExpress',
-    table: SUMMARY_EXPRESS,
+    table: tableOf(RespSummaryExpress.schema),
     decode: RespSummaryExpress.fromJson,
     type: RespSummaryExpress,
     valid: summaryJson({
@@ -386,19 +307,7 @@ export const DECODERS: readonly Decoder[] = [
   },
   {
     name: 'RespHitungSk',
-    table: {
-      tglLahir: opt({ record: USIA }),
-      tglPembiayaan: opt('text'),
-      rekomendasiTenor: opt('integer'),
-      maksimalAngsuran: opt('number'),
-      rekomendasiPlafon: opt('number'),
-      hariBungaBerjalan: opt('text'),
-      angsuranCollFee: opt('number'),
-      kapName: opt('text'),
-      kupName: opt('text'),
-      juruBayarAwal: opt('text'),
-      juruBayarTujuan: opt('text'),
-    },
+    table: tableOf(RespHitungSk.schema),
     decode: RespHitungSk.fromJson,
     type: RespHitungSk,
     valid: {
@@ -414,28 +323,28 @@ export const DECODERS: readonly Decoder[] = [
   },
   {
     name: 'RespProdSk',
-    table: { name: req('text'), id: req('integer') },
+    table: tableOf(RespProdSk.schema),
     decode: RespProdSk.fromJson,
     type: RespProdSk,
     valid: { name: 'SK PENSIUN', id: 2 },
   },
   {
     name: 'RespDsr',
-    table: DSR,
+    table: tableOf(RespDsr.schema),
     decode: RespDsr.fromJson,
     type: RespDsr,
     valid: { passed: false, message: 'DSR 72%' },
   },
   {
     name: 'RespTabelSummarySk',
-    table: ROW_SK,
+    table: tableOf(RespTabelSummarySk.schema),
     decode: RespTabelSummarySk.fromJson,
     type: RespTabelSummarySk,
     valid: scheduleRowSk(1),
   },
   {
     name: 'RespSummarySk',
-    table: SUMMARY_SK,
+    table: tableOf(RespSummarySk.schema),
     decode: RespSummarySk.fromJson,
     type: RespSummarySk,
     valid: summarySkJson({
@@ -462,7 +371,7 @@ export function fitting(kind: Kind): fc.Arbitrary<unknown> {
   if (kind === 'textForm') return fc.oneof(fc.string(), finite);
   if (kind === 'unknown') return anyJson;
   if ('list' in kind) return fc.array(fitting(kind.list), { maxLength: 3 });
-  return fittingObject(tableOf(kind));
+  return fittingObject(tableOfKind(kind));
 }
 
 function fittingObject(table: Table): fc.Arbitrary<Record<string, unknown>> {

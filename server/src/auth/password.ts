@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { performance } from 'node:perf_hooks';
 
 /** Cost of new hashes: N = 2^14, r = 8, p = 1, a 16-byte salt and a 32-byte key. */
 const DEFAULT_COST = { N: 16_384, r: 8, p: 1 } as const;
@@ -55,21 +56,18 @@ export async function verifyPassword(password: string, stored: string): Promise<
 }
 
 /**
- * A hash of a random password with the same cost, salt and key length as `reference` (one of
- * the seed's hashes), so that checking a password against it takes as long as a real check.
- * Made once at start-up: unknown user names are then checked against it.
+ * Milliseconds one check against `reference` (one of the seed's hashes) takes on this machine,
+ * timed at start-up with a random password (the second of two, past the first's warm-up).
+ * Without a well-formed reference, the time of making a hash of the default cost.
  */
-export async function createDecoyHash(reference: string | null): Promise<string> {
-  const parsed = reference === null ? null : parse(reference);
-  const cost = parsed === null ? DEFAULT_COST : { N: parsed.N, r: parsed.r, p: parsed.p };
-  const salt = randomBytes(parsed?.salt.length ?? 16);
-  const length = parsed?.key.length ?? KEY_LENGTH;
-  const key = await derive(randomBytes(24).toString('base64'), salt, length, cost);
-  return `scrypt$${cost.N}$${cost.r}$${cost.p}$${salt.toString('base64')}$${key.toString('base64')}`;
-}
-
-/** Spends the same work as a real check, for user names that do not exist. */
-export async function verifyAgainstDecoy(password: string, decoyHash: string): Promise<false> {
-  await verifyPassword(password, decoyHash);
-  return false;
+export async function timeOneCheck(reference: string | null): Promise<number> {
+  const once = async (): Promise<number> => {
+    const started = performance.now();
+    const password = randomBytes(24).toString('base64');
+    if (reference !== null && isWellFormedHash(reference)) await verifyPassword(password, reference);
+    else await hashPassword(password);
+    return performance.now() - started;
+  };
+  await once();
+  return once();
 }

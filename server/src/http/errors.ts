@@ -1,5 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_HEADERS } from './web_headers';
 import { ApiError, refusal } from './envelope';
@@ -27,9 +28,20 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
   } else if (error.code === 'HPE_INVALID_METHOD') {
     details = 'Metode HTTP tidak dikenal';
   }
+  writeRawRefusal(socket, status, message, details);
+}
+
+/** Writes a refusal in the envelope on a connection that no request object owns, then closes it. */
+export function writeRawRefusal(
+  socket: Duplex,
+  status: number,
+  message: string,
+  details: string,
+  extraHeaders: Readonly<Record<string, string>> = {},
+): void {
   if (socket.writable) {
     const body = JSON.stringify(refusal(status, message, details));
-    const headers = Object.entries(API_HEADERS)
+    const headers = Object.entries({ ...API_HEADERS, ...extraHeaders })
       .map(([name, value]) => `${name}: ${value}\r\n`)
       .join('');
     socket.write(
@@ -54,11 +66,7 @@ function isFastifyError(error: unknown): error is FastifyError {
 }
 
 /** Maps every thrown error to an envelope; a 5xx never shows its message or stack. */
-export function installErrorHandling(
-  app: FastifyInstance,
-  bodyLimitBytes: number,
-  serveStatic: boolean,
-): void {
+export function installErrorHandling(app: FastifyInstance, serveStatic: boolean): void {
   // The methods of each path, so that a known path asked with another method is a 405 with Allow.
   const methods = new Map<string, Set<string>>();
   app.addHook('onRoute', (route) => {
@@ -124,7 +132,7 @@ export function installErrorHandling(
     const known: Record<string, [string, string]> = {
       FST_ERR_CTP_BODY_TOO_LARGE: [
         'Permintaan terlalu besar',
-        `Isi permintaan paling besar ${bodyLimitBytes} byte`,
+        `Isi permintaan paling besar ${request.routeOptions.bodyLimit} byte`,
       ],
       FST_ERR_CTP_INVALID_MEDIA_TYPE: [
         'Jenis isi tidak didukung',

@@ -1,3 +1,4 @@
+import type { CheckTimes } from '../auth/check_time';
 import type { HashGate } from '../auth/hash_gate';
 import type { LoginLimiter } from '../auth/login_limiter';
 import type { TokenService } from '../auth/token';
@@ -13,8 +14,8 @@ export interface Services {
   tokens: TokenService;
   limiter: LoginLimiter;
   installer: Buffer;
-  /** Hash that unknown user names are checked against (see `createDecoyHash`). */
-  decoyHash: string;
+  /** Durations of real password checks, which a login of an unknown name waits in their place. */
+  checkTimes: CheckTimes;
   renderer: RenderPool;
   /** Admission of password checks (global and per client address). */
   hashGate: HashGate;

@@ -1,7 +1,9 @@
-import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
+import { availableParallelism } from 'node:os';
+import { ANSWER_COMPRESSION, compressApiAnswers } from './answer_compression';
+import { createCompressionPool } from './compression_pool';
 import { publicBase } from './public_url';
 
 /**
@@ -40,12 +42,18 @@ const HASHED = /[.-][0-9a-f]{20,}(@\dx)?\.\w+$/;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-/** Cache rule of a file of the web build: hashed files forever, everything else checked each time. */
+/** The compressed forms made beside a file of the build (scripts/precompress_web.ts). */
+const PRECOMPRESSED = /\.(br|gz)$/;
+
+/**
+ * Cache rule of a file of the web build, by the file sent (a hashed script's `.br` is
+ * hashed too): hashed files forever, everything else checked each time.
+ */
 export function setStaticCacheHeaders(
   reply: { header(name: string, value: string): unknown },
   filePath: string,
 ): void {
-  reply.header('cache-control', HASHED.test(filePath) ? IMMUTABLE : 'no-cache');
+  reply.header('cache-control', HASHED.test(filePath.replace(PRECOMPRESSED, '')) ? IMMUTABLE : 'no-cache');
 }
 
 const isApiPath = (url: string): boolean => url.startsWith('/api/') || url.startsWith('/files/');
@@ -64,11 +72,12 @@ export const API_HEADERS: Readonly<Record<string, string>> = {
 };
 
 /**
- * Safe headers on every answer, "no-store" on the API's answers, and compression (brotli or
- * gzip, from 1 KB) of the web build's files and of the API's answers: a 360-month answer is
- * some 55 KB of JSON, a few KB compressed, and the app is used over slow, paid mobile links.
- * The installer is sent as it is: it is a zip already, and its length is the download's
- * progress.
+ * Safe headers on every answer, "no-store" on the API's answers, and compression of the API's
+ * answers (brotli or gzip, from 1 KB, on worker threads): a 360-month answer is some 55 KB of
+ * JSON, a few KB compressed, and the app is used over slow, paid mobile links. The web build's
+ * files are compressed once, when the build is made (scripts/precompress_web.ts), and served
+ * as they lie beside each file (`.br`, `.gz`). The installer is sent as it is: it is a zip
+ * already, and its length is the download's progress.
  */
 export async function installWebHeaders(app: FastifyInstance, config: ServerConfig): Promise<void> {
   // The page fetches the installer from "apkUrl", which may name another origin than its own.
@@ -80,11 +89,9 @@ export async function installWebHeaders(app: FastifyInstance, config: ServerConf
     }
     done();
   });
-  // Runs before the helmet and compression plugins' own hooks, so that API routes are marked first.
+  // Runs before helmet's own hook, so that API routes are marked first.
   app.addHook('onRoute', (route) => {
-    const url = route.url ?? route.path;
-    if (isApiPath(url)) route.helmet = false;
-    if (url.startsWith('/files/')) route.compress = false;
+    if (isApiPath(route.url ?? route.path)) route.helmet = false;
   });
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(installerOrigin) },
@@ -94,10 +101,14 @@ export async function installWebHeaders(app: FastifyInstance, config: ServerConf
     // The installer and the API are fetched by the app from its own origin or through CORS.
     crossOriginResourcePolicy: { policy: 'same-origin' },
   });
-  await app.register(compress, {
-    global: true,
-    globalDecompression: false,
-    threshold: 1024,
-    encodings: ['br', 'gzip'],
+  // Up to two threads, one core left to the event loop; they start with the first answer to compress.
+  const pool = createCompressionPool({
+    ...ANSWER_COMPRESSION,
+    threads: Math.max(1, Math.min(2, availableParallelism() - 1)),
   });
+  app.addHook('onClose', () => pool.close());
+  const compress = compressApiAnswers(pool, app.log);
+  app.addHook('onSend', async (request, reply, payload) =>
+    request.url.startsWith('/api/') ? compress(request, reply, payload) : payload,
+  );
 }

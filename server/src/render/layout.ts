@@ -197,7 +197,8 @@ function cardsBlock(doc: ScheduleDocument): ReactElement[] {
 }
 
 function table(doc: ScheduleDocument, rows: string[][], firstRowIndex: number): ReactElement {
-  const units = doc.columns.map((column) => (column.width === 'small' ? 0.67 : doc.largeFactor));
+  const factors = { ...doc.widthFactors, medium: 1 };
+  const units = doc.columns.map((column) => factors[column.width]);
   const total = units.reduce((sum, unit) => sum + unit, 0);
   const width = (index: number): string => `${((units[index] / total) * 100).toFixed(3)}%`;
   const last = doc.columns.length - 1;

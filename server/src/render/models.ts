@@ -1,11 +1,21 @@
-// The app's own records, getters and tab contents: every text of an image is the screen's.
+// The app's own records, getters and summary contents: every text of an image is the screen's.
 import { RespSummaryExpress } from '../../../src/data/model/ws/resp/hitung_express/summary/resp_summary_express';
 import { RespSummarySk } from '../../../src/data/model/ws/resp/hitung_sk/summary/resp_summary_sk';
-import type { RespTabelSummaryExpress } from '../../../src/data/model/ws/resp/hitung_express/summary/resp_tabel_summary_express';
-import type { RespTabelSummarySk } from '../../../src/data/model/ws/resp/hitung_sk/summary/resp_tabel_summary_sk';
-import { bulanText, hasilSheet } from '../../../src/pages/summary_simulasi_express/hasil_sheet';
-import type { SheetEntry, SheetLine as ScreenLine } from '../../../src/pages/summary_simulasi/sheet_entry';
-import { analisaSheet, tenorTahunText } from '../../../src/pages/summary_simulasi_sk/analisa_sheet';
+import { analisaSheet } from '../../../src/summary_content/analisa_sheet';
+import { hasilSheet } from '../../../src/summary_content/hasil_sheet';
+import {
+  EXPRESS_SCHEDULE_COLUMNS,
+  EXPRESS_WIDTH_FACTORS,
+  expressInfoLines,
+  plafonTenorGrid,
+  SK_SCHEDULE_COLUMNS,
+  SK_WIDTH_FACTORS,
+  skHeadlines,
+  type ColumnWidthClass,
+  type ScheduleColumn,
+  type WidthFactors,
+} from '../../../src/summary_content/schedule_columns';
+import type { SheetEntry, SheetLine as ScreenLine } from '../../../src/summary_content/sheet_entry';
 import type { ExpressSummary } from '../calc/express';
 import type { SkSummary } from '../calc/sk';
 
@@ -13,9 +23,7 @@ import type { SkSummary } from '../calc/sk';
  * What each summary document says, line by line, before any layout. Every text comes from
  * the app's own summary record (decoded from the answer the app would receive, the SK one
  * completed as the app completes it), its getters and the app's own lists of each sheet's
- * lines, so that an image and its screen cannot disagree. The schedule tabs' column lists
- * live beside their screens' components and do not load outside the app; their headers and
- * width factors are repeated below, each cell is the row record's own getter.
+ * lines, columns and headline cards, so that an image and its screen cannot disagree.
  */
 export type Tone = 'default' | 'red';
 
@@ -45,7 +53,7 @@ export interface SheetDocument {
 
 export interface Column {
   header: string;
-  width: 'small' | 'large';
+  width: ColumnWidthClass;
   alignStart: boolean;
 }
 
@@ -56,7 +64,7 @@ export interface ScheduleDocument {
   /** Four-column grid under the cards; empty for none. */
   grid: string[][];
   columns: Column[];
-  largeFactor: number;
+  widthFactors: WidthFactors;
   rows: string[][];
   highlightFirstRow: boolean;
 }
@@ -140,59 +148,11 @@ export function skSheet(record: RespSummarySk, customer: boolean): SheetDocument
   return sheetDocument(analisaSheet(record, customer ? 'nasabah' : 'hasil'));
 }
 
-interface ColumnSpec<Row> extends Column {
-  cell(row: Row): string;
-}
+const columnsOf = <Row>(columns: readonly ScheduleColumn<Row>[]): Column[] =>
+  columns.map(({ header, width, headerAlign }) => ({ header, width, alignStart: headerAlign === 'start' }));
 
-const column = <Row>(
-  header: string,
-  width: Column['width'],
-  cell: (row: Row) => string,
-): ColumnSpec<Row> => ({
-  header,
-  width,
-  alignStart: header === 'Angsuran Debitur',
-  cell,
-});
-
-/** The Express schedule's columns (small 0.67, large 1.3 times a medium column). */
-const EXPRESS_COLUMNS: readonly ColumnSpec<RespTabelSummaryExpress>[] = [
-  column('Jadwal', 'small', (row) => String(row.jadwal)),
-  column('Tgl Bayar', 'small', (row) => row.getTglBayarFormatted()),
-  column('Angsuran Debitur', 'large', (row) => row.getAngsuranDebiturFormatted()),
-  column('Pokok Bank', 'large', (row) => row.getPokokBankFormatted()),
-  column('Margin', 'large', (row) => row.getMarginBankFormatted()),
-  column('Sisa Pokok', 'large', (row) => row.getSisaPokokFormatted()),
-];
-
-/** The SK schedule's columns (small 0.67, large 1.2). */
-const SK_COLUMNS: readonly ColumnSpec<RespTabelSummarySk>[] = [
-  column('Jadwal', 'small', (row) => String(row.jadwal)),
-  column('Tgl Bayar', 'small', (row) => row.getTglBayarFormatted()),
-  column('Angsuran Debitur', 'large', (row) => row.getAngsuranDebiturFormatted()),
-  column('Pokok', 'large', (row) => row.getPokokFormatted()),
-  column('Margin', 'large', (row) => row.getMarginFormatted()),
-  column('Sisa Pokok', 'large', (row) => row.getSisaPokokFormatted()),
-];
-
-const columnsOf = <Row>(columns: readonly ColumnSpec<Row>[]): Column[] =>
-  columns.map(({ header, width, alignStart }) => ({ header, width, alignStart }));
-
-function scheduleRows<Row>(rows: readonly Row[], columns: readonly ColumnSpec<Row>[]): string[][] {
-  return rows.map((row) => columns.map((spec) => spec.cell(row)));
-}
-
-/** The grid over the Express schedule, as its tab writes it; texts not sent read "-". */
-function plafonTenorGrid(record: RespSummaryExpress): string[][] {
-  return [
-    [
-      'Plafon',
-      record.getPlafonFormatted(),
-      record.simulasiPlafonFlat ?? '-',
-      record.simulasiPlafonEfektif ?? '-',
-    ],
-    ['Tenor', bulanText(record.tenor), record.simulasiTenorFlat ?? '-', ''],
-  ];
+function scheduleRows<Row>(rows: readonly Row[], columns: readonly ScheduleColumn<Row>[]): string[][] {
+  return rows.map((row) => columns.map((column) => column.cell(row)));
 }
 
 /** The Express schedule tab: fund source and product, the plafond/tenor grid, the table. */
@@ -202,18 +162,13 @@ export function expressSchedule(record: RespSummaryExpress): ScheduleDocument {
     cards: [
       {
         layout: 'pairs',
-        columns: [
-          [
-            ['Sumber Dana', record.sumberDanaName],
-            ['Produk', record.produkName],
-          ],
-        ],
+        columns: [expressInfoLines(record)],
       },
     ],
     grid: plafonTenorGrid(record),
-    columns: columnsOf(EXPRESS_COLUMNS),
-    largeFactor: 1.3,
-    rows: scheduleRows(record.getListSimulasi(), EXPRESS_COLUMNS),
+    columns: columnsOf(EXPRESS_SCHEDULE_COLUMNS),
+    widthFactors: EXPRESS_WIDTH_FACTORS,
+    rows: scheduleRows(record.getListSimulasi(), EXPRESS_SCHEDULE_COLUMNS),
     highlightFirstRow: true,
   };
 }
@@ -225,23 +180,13 @@ export function skSchedule(record: RespSummarySk): ScheduleDocument {
     cards: [
       {
         layout: 'titled',
-        columns: [
-          [
-            ['Harga Perolehan', record.getPlafonPengajuanAndHargaPerolehanFormatted()],
-            ['Margin Efektik', record.getMarginEfektikFormatted()],
-            ['Tenor (Tahun)', tenorTahunText(record.tenor)],
-          ],
-          [
-            ['Tanggal Pembiayaan', record.getTglPembiayaanFormatted()],
-            ['Harga Jual', record.getHargaJualFormatted()],
-          ],
-        ],
+        columns: skHeadlines(record),
       },
     ],
     grid: [],
-    columns: columnsOf(SK_COLUMNS),
-    largeFactor: 1.2,
-    rows: scheduleRows(record.getListSimulasi(), SK_COLUMNS),
+    columns: columnsOf(SK_SCHEDULE_COLUMNS),
+    widthFactors: SK_WIDTH_FACTORS,
+    rows: scheduleRows(record.getListSimulasi(), SK_SCHEDULE_COLUMNS),
     highlightFirstRow: false,
   };
 }

@@ -184,72 +184,156 @@ export function loop(count: number, step: (worker: number) => Promise<unknown>):
   };
 }
 
-/** `connections` kept-alive connections from `localAddress`, each sending unknown-name logins one after another. */
+/** `count` flood addresses of loopback, 127.0.0.2 onwards (the real client keeps 127.0.0.1). */
+export const floodAddresses = (count: number): string[] =>
+  Array.from({ length: count }, (_, i) => `127.0.0.${i + 2}`);
+
+/**
+ * `connections` kept-alive connections from each of `localAddresses`, each sending
+ * unknown-name logins one after another.
+ */
 export function loopingLoginFlood(
   port: number,
-  { connections = 63, localAddress = '127.0.0.2' } = {},
+  { connections = 63, localAddresses = ['127.0.0.2'] } = {},
 ): { stop(): Promise<number> } {
-  const agent = new Agent({ keepAlive: true, maxSockets: connections });
+  const agents = localAddresses.map(() => new Agent({ keepAlive: true, maxSockets: connections }));
   let index = 0;
-  const flood = loop(connections, () =>
-    timedRequest(port, 'POST', LOGIN, {
+  const flood = loop(connections * localAddresses.length, (worker) => {
+    const at = worker % localAddresses.length;
+    return timedRequest(port, 'POST', LOGIN, {
       body: { userNameOrEmailAddress: `junk-${(index += 1)}`, password: 'x' },
-      localAddress,
-      agent,
-    }),
-  );
+      localAddress: localAddresses[at],
+      agent: agents[at],
+    });
+  });
   return {
     async stop() {
       const steps = await flood.stop();
-      agent.destroy();
+      for (const agent of agents) agent.destroy();
       return steps;
     },
   };
 }
 
 /**
- * `connections` TCP connections from `localAddress` that never send a byte; each one the
- * service closes is opened again after a short pause. Gives, on stop, how many were opened
- * in all and the most that the service held open for longer than `heldMs` at one time.
+ * `connections` TCP connections from each of `localAddresses` that never send a whole
+ * request: silent ones, or (`slowHeaders`) ones that begin a request and then send one byte
+ * of a header every `byteEveryMs`. Each one the service closes is opened again after a short
+ * pause. Gives, on stop, how many were opened in all, the most that the service held open for
+ * longer than `heldMs` at one time, and the most of those of any one address.
  */
 export function idleConnectionHog(
   port: number,
-  { connections = 520, localAddress = '127.0.0.2', heldMs = 300 } = {},
-): { stop(): Promise<{ opened: number; mostHeld: number }> } {
+  {
+    connections = 520,
+    localAddresses = ['127.0.0.2'],
+    heldMs = 300,
+    slowHeaders = false,
+    byteEveryMs = 500,
+  } = {},
+): { stop(): Promise<{ opened: number; mostHeld: number; mostHeldOfOne: number }> } {
   let running = true;
   let opened = 0;
   let mostHeld = 0;
-  const connectedAt = new Map<Socket, number>();
+  let mostHeldOfOne = 0;
+  const connectedAt = new Map<Socket, { at: number; address: string }>();
   const sockets = new Set<Socket>();
-  const openOne = (): void => {
+  const openOne = (localAddress: string): void => {
     if (!running) return;
     opened += 1;
     const socket = connect({ port, host: '127.0.0.1', localAddress });
     sockets.add(socket);
-    socket.on('connect', () => connectedAt.set(socket, performance.now()));
+    let dribble: NodeJS.Timeout | undefined;
+    socket.on('connect', () => {
+      connectedAt.set(socket, { at: performance.now(), address: localAddress });
+      if (slowHeaders) {
+        socket.write(`GET ${PRODUCTS} HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: `);
+        dribble = setInterval(() => socket.write('x'), byteEveryMs);
+      }
+    });
+    socket.on('data', () => {});
     socket.on('error', () => {});
     socket.on('close', () => {
+      clearInterval(dribble);
       connectedAt.delete(socket);
       sockets.delete(socket);
       // Opened again after a tenth of a second: a client that holds connections, not a SYN flood
       // (which fills the kernel's accept queue before the service sees any address).
-      setTimeout(openOne, 100);
+      setTimeout(() => openOne(localAddress), 100);
     });
   };
   const sampler = setInterval(() => {
     const now = performance.now();
+    const byAddress = new Map<string, number>();
     let held = 0;
-    for (const at of connectedAt.values()) if (now - at > heldMs) held += 1;
+    for (const { at, address } of connectedAt.values()) {
+      if (now - at <= heldMs) continue;
+      held += 1;
+      byAddress.set(address, (byAddress.get(address) ?? 0) + 1);
+    }
     mostHeld = Math.max(mostHeld, held);
+    mostHeldOfOne = Math.max(mostHeldOfOne, ...byAddress.values(), 0);
   }, 50);
-  for (let i = 0; i < connections; i += 1) openOne();
+  for (const address of localAddresses) for (let i = 0; i < connections; i += 1) openOne(address);
   return {
     async stop() {
       running = false;
       clearInterval(sampler);
       for (const socket of sockets) socket.destroy();
       await new Promise((wait) => setTimeout(wait, 50));
-      return { opened, mostHeld };
+      return { opened, mostHeld, mostHeldOfOne };
+    },
+  };
+}
+
+/** A login body of `bytes` bytes nested as deep as it goes: `[[[…]]]`. */
+export const nestedBody = (bytes: number): string => '['.repeat(bytes / 2) + ']'.repeat(bytes / 2);
+
+/**
+ * `connections` connections from `localAddress`, each writing `perConnection` pipelined logins
+ * whose bodies are `bytes` of nested JSON, again as soon as all of them are answered, and
+ * reconnecting when the service closes it. Gives, on stop, the requests written.
+ */
+export function nestedBodyFlood(
+  port: number,
+  { connections = 64, perConnection = 8, bytes = 65_536, localAddress = '127.0.0.2' } = {},
+): { stop(): Promise<number> } {
+  let running = true;
+  let written = 0;
+  const body = nestedBody(bytes);
+  const one =
+    `POST ${LOGIN} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\n` +
+    `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
+  const batch = one.repeat(perConnection);
+  const sockets = new Set<Socket>();
+  const openOne = (): void => {
+    if (!running) return;
+    const socket = connect({ port, host: '127.0.0.1', localAddress });
+    sockets.add(socket);
+    let answered = 0;
+    const send = (): void => {
+      answered = 0;
+      written += perConnection;
+      socket.write(batch);
+    };
+    socket.on('connect', send);
+    socket.on('data', (chunk: Buffer) => {
+      answered += chunk.toString('latin1').split('HTTP/1.1 ').length - 1;
+      if (answered >= perConnection && running) send();
+    });
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      sockets.delete(socket);
+      setTimeout(openOne, 10);
+    });
+  };
+  for (let i = 0; i < connections; i += 1) openOne();
+  return {
+    async stop() {
+      running = false;
+      for (const socket of sockets) socket.destroy();
+      await new Promise((wait) => setTimeout(wait, 50));
+      return written;
     },
   };
 }

@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { ApiConfig } from '../api_config';
 
 const saved = process.env.EXPO_PUBLIC_API_BASE_URL;
@@ -17,19 +15,6 @@ describe('ApiConfig.baseUrl', () => {
   ])('the configured %s gives %s', (configured, expected) => {
     process.env.EXPO_PUBLIC_API_BASE_URL = configured;
     expect(ApiConfig.baseUrl()).toBe(expected);
-  });
-
-  it('falls back to the page origin on the web', () => {
-    delete process.env.EXPO_PUBLIC_API_BASE_URL;
-    jest.replaceProperty(Platform, 'OS', 'web');
-    const holder = window as unknown as { location?: { origin: string } };
-    const before = holder.location;
-    holder.location = { origin: 'http://localhost:8081' };
-    try {
-      expect(ApiConfig.baseUrl()).toBe('http://localhost:8081/');
-    } finally {
-      holder.location = before;
-    }
   });
 
   it('gives "" on the phone when nothing is configured', () => {

@@ -28,33 +28,33 @@ beforeEach(async () => {
   await Preferences.clear();
 });
 
-describe('Client.build', () => {
+describe('Client().build', () => {
   it('sends no Authorization header at all while no token is stored', async () => {
     server.on('GET', 'x', json({}));
-    await (await Client.build()).get('x');
+    await (await new Client().build()).request('GET', 'x');
     expect(server.seen[0].headers).not.toHaveProperty('authorization');
   });
 
   it('sends "Bearer " + the stored token', async () => {
     await Preferences.setString('token', 'abc.def');
     server.on('GET', 'x', json({}));
-    await (await new Client().build()).get('x');
+    await (await new Client().build()).request('GET', 'x');
     expect(server.seen[0].headers.authorization).toBe('Bearer abc.def');
   });
 
   it('treats an empty stored token like none', async () => {
     await Preferences.setString('token', '');
     server.on('GET', 'x', json({}));
-    await (await Client.build()).get('x');
+    await (await new Client().build()).request('GET', 'x');
     expect(server.seen[0].headers).not.toHaveProperty('authorization');
   });
 
   it('reads the token anew for every client', async () => {
     server.on('GET', 'x', json({}));
-    const before = await Client.build();
+    const before = await new Client().build();
     await Preferences.setString('token', 'later');
-    await before.get('x');
-    await (await Client.build()).get('x');
+    await before.request('GET', 'x');
+    await (await new Client().build()).request('GET', 'x');
     expect(server.seen.map((request) => request.headers.authorization)).toEqual([undefined, 'Bearer later']);
   });
 });
@@ -62,14 +62,14 @@ describe('Client.build', () => {
 describe('requests', () => {
   it('sends a JSON body with "Content-Type: application/json"', async () => {
     server.on('POST', 'p', json({}));
-    await (await Client.build()).post('p', { a: 1, b: null });
+    await (await new Client().build()).request('POST', 'p', { a: 1, b: null });
     expect(server.seen[0].headers['content-type']).toBe('application/json');
     expect(JSON.parse(server.seen[0].body)).toEqual({ a: 1, b: null });
   });
 
   it('sends a POST without a body with neither body nor Content-Type', async () => {
     server.on('POST', 'p', json({}));
-    await (await Client.build()).post('p');
+    await (await new Client().build()).request('POST', 'p');
     expect(server.seen[0].body).toBe('');
     expect(server.seen[0].headers).not.toHaveProperty('content-type');
   });
@@ -81,7 +81,7 @@ describe('requests', () => {
       res.end();
     });
     server.on('GET', 'new', json({ moved: true }));
-    const response = await (await Client.build()).get('old');
+    const response = await (await new Client().build()).request('GET', 'old');
     expect(response).toEqual({ status: 200, data: { moved: true } });
   });
 });
@@ -97,19 +97,13 @@ describe('decoding the answer by its content type', () => {
     ['text/html', '{"a":1}'],
   ])('%s gives %p', async (contentType, expected) => {
     server.on('GET', 'x', raw('{"a":1}', 200, contentType));
-    const response = await (await Client.build()).get('x');
+    const response = await (await new Client().build()).request('GET', 'x');
     expect(response.data).toEqual(expected);
   });
 
   it('keeps a body that claims JSON but does not parse as text', async () => {
     server.on('GET', 'x', raw('<html>oops</html>', 200, 'application/json'));
-    expect((await (await Client.build()).get('x')).data).toBe('<html>oops</html>');
-  });
-
-  it('runs a decoder given to get', async () => {
-    server.on('GET', 'x', json({ n: 2 }));
-    const response = await (await Client.build()).get('x', (data) => (data as { n: number }).n * 10);
-    expect(response.data).toBe(20);
+    expect((await (await new Client().build()).request('GET', 'x')).data).toBe('<html>oops</html>');
   });
 
   it.each(['application/json', 'text/json', 'application/vnd.api+json', ' application/json ; q=1'])(
@@ -126,20 +120,23 @@ describe('decoding the answer by its content type', () => {
 describe('failures', () => {
   it.each([300, 401, 404, 500])('status %i is an HttpStatusError keeping status and body', async (status) => {
     server.on('GET', 'x', json({ why: 'no' }, status));
-    const error = await (await Client.build()).get('x').catch((e: unknown) => e);
+    const error = await (await new Client().build()).request('GET', 'x').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpStatusError);
     expect(error).toMatchObject({ status, data: { why: 'no' } });
   });
 
   it('accepts every 2xx status', async () => {
     server.on('GET', 'x', json({ created: true }, 201));
-    expect(await (await Client.build()).get('x')).toEqual({ status: 201, data: { created: true } });
+    expect(await (await new Client().build()).request('GET', 'x')).toEqual({
+      status: 201,
+      data: { created: true },
+    });
   });
 
   it('a refused connection is an HttpNetworkError', async () => {
     ApiConfig.setBaseUrlForTests(await closedPortUrl());
     try {
-      await expect((await Client.build()).get('x')).rejects.toBeInstanceOf(HttpNetworkError);
+      await expect((await new Client().build()).request('GET', 'x')).rejects.toBeInstanceOf(HttpNetworkError);
     } finally {
       ApiConfig.setBaseUrlForTests(server.url);
     }
@@ -147,7 +144,7 @@ describe('failures', () => {
 
   it('a connection closed without an answer is an HttpNetworkError', async () => {
     server.on('GET', 'x', hangUp);
-    await expect((await Client.build()).get('x')).rejects.toBeInstanceOf(HttpNetworkError);
+    await expect((await new Client().build()).request('GET', 'x')).rejects.toBeInstanceOf(HttpNetworkError);
   });
 
   it('no headers within the connect time-out is an HttpTimeoutError("connect")', async () => {
@@ -158,7 +155,10 @@ describe('failures', () => {
       connectTimeoutMs: 50,
       receiveTimeoutMs: 5000,
     });
-    await expect(client.get('x')).rejects.toMatchObject({ name: 'HttpTimeoutError', phase: 'connect' });
+    await expect(client.request('GET', 'x')).rejects.toMatchObject({
+      name: 'HttpTimeoutError',
+      phase: 'connect',
+    });
   });
 
   it('a body that stops coming is an HttpTimeoutError("receive")', async () => {
@@ -172,7 +172,7 @@ describe('failures', () => {
       connectTimeoutMs: 5000,
       receiveTimeoutMs: 50,
     });
-    const error = await client.get('x').catch((e: unknown) => e);
+    const error = await client.request('GET', 'x').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpTimeoutError);
     expect(error).toMatchObject({ phase: 'receive' });
   });
@@ -204,7 +204,7 @@ describe("the caller's signal", () => {
   ])('aborted %s, drops the connection and rejects with HttpAbortedError', async (_when, respond) => {
     const { dropped } = watched(respond);
     const controller = new AbortController();
-    const sent = (await Client.build()).post('p', { a: 1 }, controller.signal);
+    const sent = (await new Client().build()).request('POST', 'p', { a: 1 }, controller.signal);
     const outcome = sent.catch((e: unknown) => e);
     await waitForRequest();
     // Whatever the server has sent by now has reached the client.
@@ -218,9 +218,9 @@ describe("the caller's signal", () => {
     server.on('POST', 'p', json({}));
     const controller = new AbortController();
     controller.abort();
-    await expect((await Client.build()).post('p', {}, controller.signal)).rejects.toBeInstanceOf(
-      HttpAbortedError,
-    );
+    await expect(
+      (await new Client().build()).request('POST', 'p', {}, controller.signal),
+    ).rejects.toBeInstanceOf(HttpAbortedError);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(server.seen).toHaveLength(0);
   });

@@ -9,9 +9,8 @@ import {
   InstallerTimeoutError,
   type InstallerProgress,
 } from '../../platform/installer_types';
-import { Platform } from 'react-native';
 
-import { phone, runAsAndroid } from '../../testing/native_fakes';
+import { phone } from '../../testing/native_fakes';
 import { Preferences } from '../../platform/preferences';
 import { ControllerGlobal } from '../controller_global';
 import { MSG_SERVER_UNREACHABLE, MSG_SERVER_UNREADABLE } from '../call/call_api';
@@ -73,17 +72,18 @@ describe('ControllerGlobal.requestPermissions, through the permission libraries 
     };
   }
 
-  runAsAndroid();
   beforeEach(() => resetPermissionMemoryForTests());
 
   it.each([
-    // Android version (API level), the user's storage answer, dialogs shown, settings pages, console lines
-    ['10', 29, 'granted', [READ, WRITE], [], ['Permission granted']],
-    ['10', 29, 'denied', [READ, READ, WRITE], [], []],
-    ['11', 30, 'granted', [READ], [], ['Permission granted']],
-    ['11', 30, 'denied', [READ, READ], [ALL_FILES], []],
-    ['12', 31, 'denied', [READ, READ], [ALL_FILES], []],
-    ['12L', 32, 'denied', [READ, READ], [ALL_FILES], []],
+    // Android version (API level), the user's storage answer, dialogs shown, settings pages, console lines.
+    // Up to 12L the gallery's photos request is the storage dialog itself ([WRITE, READ], one
+    // group); from 11 a second refusal of it is final.
+    ['10', 29, 'granted', [WRITE], [], ['Permission granted']],
+    ['10', 29, 'denied', [WRITE, READ], [], []],
+    ['11', 30, 'granted', [WRITE], [], ['Permission granted']],
+    ['11', 30, 'denied', [WRITE, READ], [ALL_FILES], []],
+    ['12', 31, 'denied', [WRITE, READ], [ALL_FILES], []],
+    ['12L', 32, 'denied', [WRITE, READ], [ALL_FILES], []],
     ['13', 33, 'denied', [MEDIA], [], ['Permission granted']],
     ['14', 34, 'denied', [MEDIA], [], ['Permission granted']],
   ] as const)(
@@ -96,8 +96,9 @@ describe('ControllerGlobal.requestPermissions, through the permission libraries 
   it('says all-files access is granted only when the settings page really turned it on', async () => {
     expect((await round(30, 'denied', 'leave')).lines).toEqual([]);
     resetPermissionMemoryForTests();
+    // READ's refusal was final; WRITE, refused once in the photos dialog, is asked again there.
     expect(await round(30, 'denied', 'allow')).toEqual({
-      dialogs: [READ, READ],
+      dialogs: [WRITE],
       pages: [ALL_FILES],
       lines: ['Manage external storage permission granted'],
     });
@@ -108,11 +109,6 @@ describe('ControllerGlobal.requestPermissions, through the permission libraries 
     expect((await round(31, 'denied')).pages).toEqual([]);
     expect((await round(31, 'denied')).pages).toEqual([]);
     expect(phone.activities).toHaveLength(1);
-  });
-
-  it('asks nothing in the browser', async () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
-    expect(await round(34, 'denied')).toEqual({ dialogs: [], pages: [], lines: [] });
   });
 });
 

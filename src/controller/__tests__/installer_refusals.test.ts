@@ -8,7 +8,7 @@ import { toastStore } from '../../helper/toast_store';
 import { downloadInBrowser } from '../../platform/browser_download';
 import { INSTALLER_TIMEOUT_MS } from '../../platform/installer_types';
 import { Preferences } from '../../platform/preferences';
-import { phone, runAsAndroid } from '../../testing/native_fakes';
+import { phone } from '../../testing/native_fakes';
 import { ControllerGlobal } from '../controller_global';
 import { MSG_SERVER_UNREACHABLE, MSG_SERVER_UNREADABLE } from '../call/call_api';
 import { MSG_SESSION_ENDED } from '../call/failure_reactions';
@@ -35,7 +35,6 @@ jest.mock('../../platform/browser_download', () => ({ downloadInBrowser: jest.fn
 installNodeFetch();
 const server = new LoopbackServer();
 serveClientsFrom(server);
-runAsAndroid();
 
 const ctx = detachedContext('download-page');
 let moveAndRemove: jest.SpyInstance;
@@ -90,6 +89,23 @@ const CASES: [string, Handler, { toasts: string[]; loggedOut: boolean; finished:
       res.statusCode = 502;
       res.setHeader('Content-Type', 'text/html');
       res.end('<html><body>Bad Gateway</body></html>');
+    },
+    { toasts: [MSG_SERVER_UNREADABLE], loggedOut: false, finished: false },
+  ],
+  [
+    'a redirect loop',
+    (_req, res) => {
+      res.statusCode = 302;
+      res.setHeader('Location', '/files/app.apk');
+      res.end();
+    },
+    { toasts: [MSG_SERVER_UNREACHABLE], loggedOut: false, finished: false },
+  ],
+  [
+    '"PK" and then an HTML page, as application/octet-stream',
+    (_req, res) => {
+      res.setHeader('Content-Type', 'application/octet-stream');
+      res.end('PK<!doctype html><p>Login</p>');
     },
     { toasts: [MSG_SERVER_UNREADABLE], loggedOut: false, finished: false },
   ],

@@ -11,8 +11,13 @@ import { MessageUtils } from '../../helper/message_utils';
 import type { Observable } from '../../helper/observable';
 import type { PageContext } from '../../helper/page_context';
 import { Installer } from '../../platform/installer';
-import { InstallerRefusedError, InstallerStatusError } from '../../platform/installer_types';
+import {
+  InstallerAbortedError,
+  InstallerRefusedError,
+  InstallerStatusError,
+} from '../../platform/installer_types';
 import { Preferences } from '../../platform/preferences';
+import { reportOpenOutcome, type InstallerOpenOutcome } from './open_installer';
 
 /** The installer is handed to the system this long after the download ended. */
 export const OPEN_DELAY_MS = 500;
@@ -41,7 +46,7 @@ export interface InstallerHost {
   errResp(context: PageContext, resp: BaseResp): void;
   /** The "Failed" toast of a call without a usable answer. */
   failWithoutAnswer(context: PageContext, unreachable: boolean): void;
-  openApps(path: string): Promise<void>;
+  openApps(path: string): Promise<InstallerOpenOutcome>;
 }
 
 function logError(error: unknown): void {
@@ -71,24 +76,30 @@ function reportRefusal(
   else host.errResp(context, envelope);
 }
 
-/** An accepted answer that is not taken as the installer. */
+/**
+ * An answer that is not taken as the installer: a redirect to an unsafe address says
+ * so; a redirect loop is a server out of reach; a page, a body that is no ZIP archive,
+ * or one longer or shorter than its length is an unreadable answer.
+ */
 function reportRefused(host: InstallerHost, context: PageContext, error: InstallerRefusedError): void {
   if (error.reason === 'redirect') MessageUtils.msgFailed(context, MSG_UNSAFE_ADDRESS);
   else if (error.reason === 'too-large') MessageUtils.msgFailed(context, MSG_TOO_LARGE);
-  else host.failWithoutAnswer(context, false);
+  else host.failWithoutAnswer(context, error.reason === 'redirect-loop');
 }
 
 /**
  * Downloads the installer at `url` into "<storage>/aplikasi/<name>" (the last segment of
  * the address's path, decoded once), with the progress on the host's observables, and
- * hands it to the system 500 ms after its body ended. The address, and the one it
- * finally redirects to, must be HTTPS (or this device itself); the login token goes
- * along only to the back end's own origin.
+ * hands it to the system 500 ms after its body ended, if the screen is still shown then.
+ * The address, and the one it finally redirects to, must be HTTPS (or this device
+ * itself); the login token goes along only to the back end's own origin. `signal`
+ * (the screen was left) ends the download without a word and leaves no file.
  */
 export async function downloadInstaller(
   host: InstallerHost,
   context: PageContext,
   url: string,
+  signal?: AbortSignal,
 ): Promise<void> {
   const fileName = installerFileName(url);
   if (!isAllowedInstallerUrl(url) || fileName === null) {
@@ -113,12 +124,18 @@ export async function downloadInstaller(
 
     const headers = installerHeaders(url, ApiConfig.baseUrl(), await Preferences.getString('token'));
     sentToken = 'Authorization' in headers;
-    await Installer.download(url, path, headers, (received, total) => {
-      const percent = shownPercent(received, total);
-      if (percent === null) return;
-      host.downloadProgress.value = percent;
-      host.downloadProgressMax.value = 100;
-    });
+    await Installer.download(
+      url,
+      path,
+      headers,
+      (received, total) => {
+        const percent = shownPercent(received, total);
+        if (percent === null) return;
+        host.downloadProgress.value = percent;
+        host.downloadProgressMax.value = 100;
+      },
+      signal,
+    );
     // The body has ended and passed every check: that, not a percentage, is the end.
     host.downloadProgress.value = 100;
     host.downloadProgressMax.value = 100;
@@ -126,8 +143,13 @@ export async function downloadInstaller(
     host.downloadMessage.value = MSG_DONE;
     host.setDownloadButton('finished');
     Logger.log('File berhasil diunduh ke: ' + path);
-    setTimeout(() => void host.openApps(path), OPEN_DELAY_MS);
+    setTimeout(() => {
+      if (!context.isShown || signal?.aborted) return;
+      void host.openApps(path).then((outcome) => reportOpenOutcome(host, context, outcome));
+    }, OPEN_DELAY_MS);
   } catch (error) {
+    // The screen was left: nobody is there to tell, and its observables are gone.
+    if (error instanceof InstallerAbortedError || signal?.aborted) return;
     logError(error);
     if (error instanceof InstallerStatusError) reportRefusal(host, context, error, sentToken);
     else if (error instanceof InstallerRefusedError) reportRefused(host, context, error);
@@ -138,14 +160,5 @@ export async function downloadInstaller(
       host.downloadMessage.value = MSG_FAILED;
       host.setDownloadButton('ready');
     }
-  }
-}
-
-/** Asks the system to open the file with its default handler; the outcome is ignored. */
-export async function openInstaller(path: string): Promise<void> {
-  try {
-    await Installer.open(path);
-  } catch (error) {
-    Logger.warn('OPEN APPS -> ' + path, error);
   }
 }

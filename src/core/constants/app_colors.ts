@@ -15,7 +15,6 @@ export const AppColors = {
   tableLine: '#718096',
   nearWhite: '#F8FAFC',
   red: '#DC2626',
-  errorRed: '#DC2626',
   white: '#FFFFFF',
   black: '#000000',
 } as const;

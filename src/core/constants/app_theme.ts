@@ -9,8 +9,8 @@ export { AppColors };
 export const InputOutlines = {
   idle: { borderRadius: 8, borderWidth: 1, borderColor: AppColors.grey },
   focused: { borderRadius: 8, borderWidth: 2, borderColor: AppColors.green },
-  error: { borderRadius: 8, borderWidth: 1.5, borderColor: AppColors.errorRed },
-  focusedError: { borderRadius: 8, borderWidth: 2, borderColor: AppColors.errorRed },
+  error: { borderRadius: 8, borderWidth: 1.5, borderColor: AppColors.red },
+  focusedError: { borderRadius: 8, borderWidth: 2, borderColor: AppColors.red },
 } as const;
 
 let lightTheme: Theme | undefined;
@@ -32,6 +32,4 @@ export const AppTheme = {
     };
     return lightTheme;
   },
-  labelColor: AppColors.grey,
-  splashColor: 'transparent',
 };

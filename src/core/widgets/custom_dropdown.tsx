@@ -167,6 +167,7 @@ function DropdownField<T>({ items, label, onChange, value, context }: DropdownFi
       const place = panelPlacement(anchor, items.length, Dimensions.get('window').height);
       openList.current = openOverlay(page, {
         kind: 'dialog',
+        label,
         dismissible: true,
         anchored: true,
         render: () => (
@@ -217,7 +218,7 @@ function DropdownField<T>({ items, label, onChange, value, context }: DropdownFi
       </Pressable>
       {shown !== null && (
         <View style={styles.floatedLabel} pointerEvents="none">
-          <Text style={[fonts.regular12, { color: error !== null ? AppColors.errorRed : AppColors.grey }]}>
+          <Text style={[fonts.regular12, { color: error !== null ? AppColors.red : AppColors.grey }]}>
             {label}
           </Text>
         </View>
@@ -267,7 +268,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     backgroundColor: AppColors.white,
   },
-  error: { ...fonts.regular12, color: AppColors.errorRed, marginTop: 6, paddingHorizontal: 15 },
+  error: { ...fonts.regular12, color: AppColors.red, marginTop: 6, paddingHorizontal: 15 },
   panel: {
     position: 'absolute',
     backgroundColor: AppColors.white,

@@ -18,7 +18,21 @@ import {
  * and the look react-native-web's TextInput gives the same props, and one `input` listener.
  * A keystroke then runs the field's rules and, where they changed what was typed, writes the
  * kept text back, and nothing else: no key, selection or change handlers of a TextInput, and
- * no search of React's tree for handlers of its events.
+ * no search of React's tree for handlers of its events. While an input method composes, the
+ * field waits for the end of the composition (see `FieldEntry`).
+ *
+ * Copied from react-native-web 0.21.4 (`dist/exports/TextInput/index.js`), which does not
+ * export them; package.json holds the library to that patch range (~0.21.4). Compare them
+ * with the new version's file before an upgrade:
+ * - `inputLook`: its `styles.textinput$raw` and `styles.placeholder`, and the
+ *   `--placeholderTextColor` variable set before them (`supportedProps.style`);
+ * - `keyboardAttributes`: its `keyboardType` switch to `inputMode` or `type` (the `inputMode`
+ *   prop, which it reads first, is not used by the fields);
+ * - `typingAttributes`: its defaults of `autoCapitalize`, `autoComplete`, `autoCorrect`,
+ *   `spellCheck` and `dir`, and `secureTextEntry` as `type="password"`;
+ * - `useEnterEndsEditing`: `handleKeyDown`'s blur on Enter with `isEventComposing`
+ *   (`isComposing` or key code 229);
+ * - `keepToEntry`: `handleKeyDown`'s `stopPropagation`, here for every typing event.
  */
 
 /** The base look react-native-web gives its text inputs; the placeholder colour comes as a variable. */
@@ -154,7 +168,7 @@ export function FieldEntry(props: FieldEntryProps) {
   useLayoutEffect(() => {
     const node = input.current;
     if (node === null) return;
-    const onInput = () => {
+    const keep = () => {
       const typed = node.value;
       onChangeText(typed);
       // What the field kept of the keystroke (a rewrite, or nothing at all) replaces it.
@@ -169,10 +183,27 @@ export function FieldEntry(props: FieldEntryProps) {
         node.setSelectionRange(cursor.start, cursor.end);
       }
     };
+    // While an input method composes, the text in the input is its draft: a rewrite then would
+    // become part of the next draft (composing 5, 50, 500 in an amount would give Rp.5.500.500).
+    // The field takes the text once the composition ends. Chromium sends the last `input` before
+    // `compositionend`; Firefox sends one more after it, which finds the text already taken.
+    let justComposed = false;
+    const onInput = (event: Event) => {
+      if ((event as InputEvent).isComposing) return;
+      const taken = justComposed && node.value === controller.text;
+      justComposed = false;
+      if (!taken) keep();
+    };
+    const onCompositionEnd = () => {
+      keep();
+      justComposed = true;
+    };
     node.addEventListener('input', onInput);
+    node.addEventListener('compositionend', onCompositionEnd);
     for (const type of TYPING_EVENTS) node.addEventListener(type, keepToEntry);
     return () => {
       node.removeEventListener('input', onInput);
+      node.removeEventListener('compositionend', onCompositionEnd);
       for (const type of TYPING_EVENTS) node.removeEventListener(type, keepToEntry);
     };
   }, [controller, input, onChangeText, selectionFor, show]);

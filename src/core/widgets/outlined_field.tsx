@@ -64,7 +64,7 @@ const FieldLabel = memo(function FieldLabel({ label, floated, color, inset }: Fi
 export function OutlinedField(props: OutlinedFieldProps) {
   const { label, floated, focused, error, children } = props;
   const outline = props.outline ?? outlineFor(focused, error !== null);
-  const floatedColor = error !== null ? AppColors.errorRed : (props.floatedLabelColor ?? AppColors.green);
+  const floatedColor = error !== null ? AppColors.red : (props.floatedLabelColor ?? AppColors.green);
   const frame: ViewStyle = {
     ...outline,
     padding: MAX_OUTLINE - outline.borderWidth,
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   restingLabel: { position: 'absolute', top: 0, left: 0, right: 40, height: 50, justifyContent: 'center' },
   error: {
     ...fonts.regular12,
-    color: AppColors.errorRed,
+    color: AppColors.red,
     marginTop: 6,
     paddingHorizontal: 15,
   },

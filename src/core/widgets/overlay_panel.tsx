@@ -1,6 +1,5 @@
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
-import type { PageContext } from '../../helper/page_context';
 import { AppColors } from '../constants/app_theme';
 import { useAppScreen } from '../constants/app_screen';
 
@@ -17,13 +16,13 @@ export function SheetPanel({ style, ...props }: ViewProps) {
 }
 
 /** The drag handle at the top of a bottom sheet: a short rounded grey bar, a quarter of the screen wide, centred. */
-export function SheetHandle({ context: _context, style, ...props }: ViewProps & { context: PageContext }) {
+export function SheetHandle({ style, ...props }: ViewProps) {
   const screen = useAppScreen();
   return <View {...props} style={[styles.handle, { width: screen.width(4) }, style]} />;
 }
 
 /** The panel of a dialog: white with rounded corners, as wide as the screen allows up to a limit. */
-export function DialogPanel({ context: _context, style, ...props }: ViewProps & { context: PageContext }) {
+export function DialogPanel({ style, ...props }: ViewProps) {
   const width = Math.min(useAppScreen().width() - 2 * DIALOG_MARGIN, DIALOG_MAX_WIDTH);
   return <View {...props} style={[styles.dialog, { width }, style]} />;
 }

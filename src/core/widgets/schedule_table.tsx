@@ -15,24 +15,9 @@ import { AppScreen, type ScreenMetrics } from '../constants/app_screen';
 import { TEXT_SCALE } from '../constants/font_scale';
 import { CustomText } from './custom_text';
 import { EDGE_SHADOW, EdgeFade, SHADOW_COLOR, useHiddenEdges } from './side_scroll';
+import type { ColumnWidthClass, ScheduleColumn, WidthFactors } from '../../summary_content/schedule_columns';
 
-/** How wide a column is, relative to a medium one. */
-export type ColumnWidthClass = 'small' | 'medium' | 'large';
-
-/** One column of a schedule table: its header, its width class and how a row fills its cell. */
-export interface ScheduleColumn<Row> {
-  header: string;
-  width: ColumnWidthClass;
-  /** Where the header text stands in its cell; centred when absent. */
-  headerAlign?: 'center' | 'start';
-  cell: (row: Row) => string;
-}
-
-/** Width of a small and of a large column, as multiples of a medium one. */
-export interface WidthFactors {
-  small: number;
-  large: number;
-}
+export type { ColumnWidthClass, ScheduleColumn, WidthFactors };
 
 /** Pass `columns` and `widthFactors` as constants: rows are redrawn when they change. */
 export interface ScheduleTableProps<Row> {

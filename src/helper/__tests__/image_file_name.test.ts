@@ -57,6 +57,13 @@ describe('decodeBase64', () => {
     ['TW', null],
     ['TWE', null],
     ['T===', null],
+    ['TQ=A', null],
+    ['T=E=', null],
+    ['TQ==TQ==', null],
+    ['=TWF', null],
+    ['TWF\u00fc', null],
+    ['TWF\u0141', null],
+    ['TWF\ud800', null],
     ['-_-_', null],
     ['bm90IGJhc2U2NCE', null],
     ['not base64!', null],
@@ -64,6 +71,15 @@ describe('decodeBase64', () => {
     expect(isBase64(text)).toBe(bytes !== null);
     if (bytes === null) expect(() => decodeBase64(text)).toThrow('Invalid Base64');
     else expect([...decodeBase64(text)]).toEqual(bytes);
+  });
+
+  // A check that recursed over the text overflowed the stack at about 6 MB in Chromium.
+  it.each([4, 8, 16, 64])('checks a %i MB text in constant stack, to its last character', (megabytes) => {
+    const good = 'QUJD'.repeat((megabytes * 1024 * 1024) / 4);
+    expect(isBase64(good)).toBe(true);
+    expect(isBase64(good.slice(0, -2) + '==')).toBe(true);
+    expect(isBase64(good.slice(0, -1) + '!')).toBe(false);
+    expect(isBase64(good.slice(0, -1))).toBe(false);
   });
 
   it('agrees with Node for every length of random bytes', () => {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import {
   MAX_PAGE_PIXELS,
   MAX_PAGE_SIDE_PX,
+  MAX_PAGE_TEXT_CHARS,
   isWithinPageBounds,
   readImageHeader,
   readImageHeaderBase64,
@@ -138,6 +139,22 @@ describe('readImageHeaderBase64', () => {
     ['a PNG signature alone', toBase64(Uint8Array.from(PNG_SIGNATURE)), null],
   ])('%s', (_name, text, expected) => {
     expect(readImageHeaderBase64(text)).toEqual(expected);
+  });
+
+  it('reads a PNG page up to the text bound, and nothing past it', () => {
+    const head = toBase64(pngHead(2000, 1000).slice(0, 72));
+    // Whole groups of four, so that both texts stay valid Base64.
+    const fill = (length: number) => head + 'A'.repeat(length - head.length);
+    const atBound = fill(MAX_PAGE_TEXT_CHARS);
+    expect(readImageHeaderBase64(atBound)).toEqual({ format: 'png', width: 2000, height: 1000 });
+    expect(readImageHeaderBase64(fill(MAX_PAGE_TEXT_CHARS + 4))).toBeNull();
+  });
+
+  it('keeps the largest page the back end renders: 2000 × 1000 of RGBA noise', () => {
+    // A stored (uncompressed) deflate stream: 5 bytes a block of at most 65,535 bytes.
+    const raw = 1000 * (1 + 2000 * 4);
+    const png = 8 + 25 + 12 + 2 + Math.ceil(raw / 65_535) * 5 + raw + 4 + 12;
+    expect(4 * Math.ceil(png / 3)).toBeLessThan(MAX_PAGE_TEXT_CHARS);
   });
 });
 

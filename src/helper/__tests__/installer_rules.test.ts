@@ -70,7 +70,7 @@ describe('installerFileName', () => {
     ['a plain name', A + 'app-release.apk', 'app-release.apk'],
     ['a cache-busting query', A + 'app-release.apk?v=2', 'app-release.apk'],
     ['a signed query with slashes', A + 'app.apk?sig=a/b/c&exp=1', 'app.apk'],
-    ['a fragment', A + 'a#b.apk', 'a'],
+    ['a fragment', A + 'a#b.apk', 'a.apk'],
     ['a fragment after a query', A + 'app.apk?v=2#x/y', 'app.apk'],
     ['an escaped space', A + 'Kalkulator%20KIRVO.apk', 'Kalkulator KIRVO.apk'],
     ['a raw space', A + 'Kalkulator KIRVO.apk', 'Kalkulator KIRVO.apk'],
@@ -97,6 +97,32 @@ describe('installerFileName', () => {
     ['over 255 bytes of two-byte letters', A + 'é'.repeat(126) + '.apk', null],
     ['304 characters', A + 'x'.repeat(300) + '.apk', null],
     ['not an address', 'app.apk', null],
+    // Not an installer's name: ".apk" is appended, so that the saved file is one.
+    ['no extension', A + 'latest', 'latest.apk'],
+    ['another extension', A + 'index.html', 'index.html.apk'],
+    ['".apk" in capitals', A + 'APP.APK', 'APP.APK'],
+    ['".apk" before a dot', A + 'app.apk.', 'app.apk..apk'],
+    ['251 bytes without ".apk"', A + 'a'.repeat(251), 'a'.repeat(251) + '.apk'],
+    ['252 bytes without ".apk"', A + 'a'.repeat(252), null],
+    // Decomposed "é" (e and U+0301) is saved composed, as one letter.
+    ['a decomposed letter, escaped', A + 'caf%65%CC%81.apk', 'caf\u00e9.apk'],
+    ['a decomposed letter, raw', A + 'cafe\u0301.apk', 'caf\u00e9.apk'],
+    // Characters that make a name read otherwise than it is, or not at all.
+    ...[
+      0x202a, 0x202b, 0x202c, 0x202d, 0x202e, 0x2066, 0x2067, 0x2068, 0x2069, 0x200e, 0x200f, 0x061c, 0x200b,
+      0x200c, 0x200d, 0x2060, 0xfeff, 0x2028, 0x2029,
+    ].flatMap((code): [string, string, null][] => {
+      const char = String.fromCharCode(code);
+      const hex = 'U+' + code.toString(16).toUpperCase().padStart(4, '0');
+      return [
+        [hex + ', escaped', A + 'app' + encodeURIComponent(char) + 'kpa.apk', null],
+        [hex + ', raw', A + 'app' + char + 'kpa.apk', null],
+      ];
+    }),
+    ['a lone high surrogate, raw', A + 'app\ud800.apk', null],
+    ['a lone low surrogate, raw', A + 'app\udc00.apk', null],
+    ['an escaped surrogate', A + 'app%ED%A0%80.apk', null],
+    ['a surrogate pair', A + 'app-\ud83d\ude80.apk', 'app-\ud83d\ude80.apk'],
   ])('%s: %s is saved as %p', (_label, url, name) => {
     expect(installerFileName(url)).toBe(name);
   });
@@ -119,7 +145,11 @@ describe('what an answer may be', () => {
 
   it.each([
     [[0x50, 0x4b, 3, 4], true],
-    [[0x50, 0x4b], true],
+    [[0x50, 0x4b, 3, 4, 0x14, 0], true],
+    [[0x50, 0x4b], false],
+    [[0x50, 0x4b, 0x3c, 0x21], false],
+    [[0x50, 0x4b, 5, 6], false],
+    [[0x50, 0x4b, 7, 8], false],
     [[0x50], false],
     [[], false],
     [[0x3c, 0x21], false],

@@ -31,12 +31,13 @@ describe('Loading.showProgressDialog', () => {
     act(() => {
       openOverlay(context, {
         kind: 'dialog',
+        label: 'Uji',
         dismissible: false,
         render: () => <Text>Dialog di bawah</Text>,
       });
       handle = Loading.showProgressDialog(context);
     });
-    const backdrops = screen.getAllByTestId('overlay-backdrop');
+    const backdrops = screen.getAllByTestId('overlay-backdrop', { includeHiddenElements: true });
     fireEvent.press(backdrops[backdrops.length - 1]);
     expect(screen.queryByLabelText('Memuat')).toBeNull();
 

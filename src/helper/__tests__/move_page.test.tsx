@@ -40,6 +40,7 @@ const ctx = detachedContext();
 function openDialog(label: string, routeKey = currentRouteKey()) {
   return overlayStack.open(routeKey, {
     kind: 'dialog',
+    label: 'Uji',
     dismissible: true,
     render: () => <Text>{label}</Text>,
   });
@@ -67,6 +68,7 @@ describe('MovePage', () => {
     act(() => {
       overlayStack.open(currentRouteKey(), {
         kind: 'dialog',
+        label: 'Uji',
         dismissible: true,
         render: () => null,
         onClose: closed,
@@ -114,6 +116,7 @@ describe('MovePage', () => {
     act(() => {
       overlayStack.open(currentRouteKey(), {
         kind: 'sheet',
+        label: 'Uji',
         dismissible: false,
         render: () => null,
         onClose: closed,

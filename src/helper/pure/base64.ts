@@ -8,8 +8,6 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const VALUE = new Int16Array(128).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) VALUE[ALPHABET.charCodeAt(i)] = i;
 
-const SHAPE = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
 /** Raised for a text that is not standard Base64. */
 export class Base64Error extends Error {
   constructor(message: string) {
@@ -18,9 +16,25 @@ export class Base64Error extends Error {
   }
 }
 
-/** Whether `text` is non-empty, correctly padded standard Base64. */
+const PAD = '='.charCodeAt(0);
+
+/**
+ * Whether `text` is non-empty, correctly padded standard Base64. One pass over the
+ * characters in constant stack: a regular expression over the whole text recurses in
+ * some engines and overflows the stack on texts of a few megabytes.
+ */
 export function isBase64(text: string): boolean {
-  return text.length > 0 && SHAPE.test(text);
+  const length = text.length;
+  if (length === 0 || length % 4 !== 0) return false;
+  // At most two "=" and only at the very end.
+  let end = length;
+  if (text.charCodeAt(end - 1) === PAD) end -= 1;
+  if (text.charCodeAt(end - 1) === PAD) end -= 1;
+  for (let i = 0; i < end; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 128 || VALUE[code] < 0) return false;
+  }
+  return true;
 }
 
 /** The bytes of a standard Base64 text; throws `Base64Error` for anything else. */

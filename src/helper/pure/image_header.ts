@@ -22,6 +22,14 @@ export interface ImageHeader {
 export const MAX_PAGE_SIDE_PX = 4096;
 export const MAX_PAGE_PIXELS = 8 * 1024 * 1024;
 
+/**
+ * The longest Base64 text of one page the preview looks at: 12 MiB of text, 9 MiB of
+ * image. The largest page the back end renders is 2000 × 1000 px; even as incompressible
+ * 8-bit RGBA noise that PNG is about 8.0 MB, 10.7 MB as Base64, so every real page is
+ * within it. A longer text is refused before any pass over it.
+ */
+export const MAX_PAGE_TEXT_CHARS = 12 * 1024 * 1024;
+
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 /** Signature, IHDR length and type, width, height. */
 const PNG_HEADER_BYTES = 24;
@@ -81,9 +89,12 @@ export function readImageHeader(bytes: Uint8Array): ImageHeader | null {
   return null;
 }
 
-/** `readImageHeader` of a Base64 text, decoding only as much of it as the header needs. */
+/**
+ * `readImageHeader` of a Base64 text, decoding only as much of it as the header needs;
+ * null for a text longer than `MAX_PAGE_TEXT_CHARS`.
+ */
 export function readImageHeaderBase64(text: string): ImageHeader | null {
-  if (!isBase64(text)) return null;
+  if (text.length > MAX_PAGE_TEXT_CHARS || !isBase64(text)) return null;
   const prefix = (chars: number): Uint8Array =>
     decodeBase64(text.length <= chars ? text : text.slice(0, chars));
   const head = prefix(32); // 24 bytes: a PNG's size, a JPEG's signature

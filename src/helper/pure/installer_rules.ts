@@ -67,10 +67,38 @@ function utf8Length(text: string): number {
 }
 
 /**
+ * Characters a name may not hold besides "/" and "\": the control characters, and those
+ * that change how a name reads without showing: the bidirectional embeddings, overrides,
+ * isolates and marks (U+061C, U+200E, U+200F, U+202A–U+202E, U+2066–U+2069), the
+ * zero-width characters and invisible operators (U+200B–U+200D, U+2060–U+2064, U+FEFF)
+ * and the line and paragraph separators (U+2028, U+2029). "app\u202Ekpa.apk" shows as
+ * "appkpa.apk" reversed; a name must read as it is.
+ */
+const REFUSED_IN_NAME =
+  /[/\\\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/;
+
+/** Whether every surrogate in `text` is half of a pair. */
+function isWellFormed(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0xd800 || code > 0xdfff) continue;
+    const next = text.charCodeAt(i + 1);
+    if (code > 0xdbff || !(next >= 0xdc00 && next <= 0xdfff)) return false;
+    i += 1;
+  }
+  return true;
+}
+
+/** The extension every saved installer has; a name without it gets it appended. */
+export const INSTALLER_EXTENSION = '.apk';
+
+/**
  * The installer's file name: the last segment of the address's path, percent-decoded
- * once. The query and the fragment are never part of it. Null when that segment cannot
- * name a file inside the download folder: empty, "." or "..", holding "/", "\" or a
- * control character once decoded, a broken escape, or longer than 255 UTF-8 bytes.
+ * once and NFC-normalised, with ".apk" appended when it does not end so (in any case).
+ * The query and the fragment are never part of it. Null when that segment cannot name
+ * a file inside the download folder: empty, "." or "..", holding "/", "\", a control
+ * or an invisible formatting character (see `REFUSED_IN_NAME`) or a lone surrogate
+ * once decoded, a broken escape, or longer than 255 UTF-8 bytes with its extension.
  */
 export function installerFileName(url: string): string | null {
   // Read by hand rather than through URL: the app's URL and the browser's treat "\"
@@ -88,8 +116,11 @@ export function installerFileName(url: string): string | null {
   } catch {
     return null;
   }
+  if (!isWellFormed(name)) return null;
+  name = name.normalize('NFC');
   if (name === '' || name === '.' || name === '..') return null;
-  if (/[/\\\u0000-\u001f\u007f-\u009f]/.test(name)) return null;
+  if (REFUSED_IN_NAME.test(name)) return null;
+  if (!name.toLowerCase().endsWith(INSTALLER_EXTENSION)) name += INSTALLER_EXTENSION;
   if (utf8Length(name) > MAX_FILE_NAME_BYTES) return null;
   return name;
 }
@@ -117,9 +148,28 @@ export function isRefusedInstallerType(contentType: string | null): boolean {
   );
 }
 
-/** An Android package is a ZIP archive: its first two bytes are "PK". */
+/** The bytes that start a ZIP archive's first local file header: "PK", 3, 4. */
+export const INSTALLER_SIGNATURE = [0x50, 0x4b, 0x03, 0x04] as const;
+
+/** An Android package is a ZIP archive: its first four bytes are its first local file header's signature. */
 export function hasInstallerSignature(firstBytes: Uint8Array): boolean {
-  return firstBytes.length >= 2 && firstBytes[0] === 0x50 && firstBytes[1] === 0x4b;
+  return INSTALLER_SIGNATURE.every((byte, i) => firstBytes[i] === byte);
+}
+
+/**
+ * The whole download, from the request until the body's end, must take no longer than
+ * this: a floor of 60 s, plus the announced length at 64 KiB/s (a weak mobile link),
+ * and never more than 20 minutes; without a length, the 20 minutes. A body that keeps
+ * trickling in under the per-piece time-out (a byte every 20 s) ends here.
+ */
+export const INSTALLER_DEADLINE_FLOOR_MS = 60_000;
+export const INSTALLER_FLOOR_RATE_BYTES_PER_S = 64 * 1024;
+export const INSTALLER_DEADLINE_CAP_MS = 20 * 60_000;
+
+export function installerDeadlineMs(total: number): number {
+  if (!(total >= 0)) return INSTALLER_DEADLINE_CAP_MS;
+  const ms = INSTALLER_DEADLINE_FLOOR_MS + (total / INSTALLER_FLOOR_RATE_BYTES_PER_S) * 1000;
+  return Math.min(INSTALLER_DEADLINE_CAP_MS, Math.ceil(ms));
 }
 
 /** The percentage shown: truncated, and never past 100 (a gzip length is the compressed one). */

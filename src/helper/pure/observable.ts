@@ -6,6 +6,7 @@ type Listener = () => void;
  */
 export class Observable<T> {
   private current: T;
+  private changes = 0;
   private readonly listeners = new Set<Listener>();
 
   constructor(initial: T) {
@@ -22,8 +23,14 @@ export class Observable<T> {
     this.notify();
   }
 
+  /** How many times the watchers have been told of a change: it moves with every change, also one made in place. */
+  get version(): number {
+    return this.changes;
+  }
+
   /** Tells the watchers again, for values changed in place (lists). */
   notify(): void {
+    this.changes++;
     for (const listener of [...this.listeners]) listener();
   }
 

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ControllerGlobal } from '../../controller/controller_global';
@@ -9,6 +8,7 @@ import { CustomAppBar } from '../../core/widgets/custom_app_bar';
 import { CustomText } from '../../core/widgets/custom_text';
 import { useObservable } from '../../helper/observable';
 import { usePageContext, usePageProps } from '../../helper/page_context';
+import { useScreenState } from '../../helper/screen_state';
 
 const logo = require('../../../assets/images/logo_login.png') as number;
 
@@ -25,18 +25,8 @@ export function progressLine(progress: number): string {
 export function DownloadApps() {
   const context = usePageContext();
   const { apkUrl } = usePageProps<'DownloadApps'>();
-  const [controller] = useState(() => new ControllerGlobal());
+  const controller = useScreenState((owner) => owner.own(new ControllerGlobal()));
   const screen = useAppScreen();
-  useEffect(
-    () => () => {
-      controller.downloadProgress.dispose();
-      controller.downloadProgressMax.dispose();
-      controller.downloadMessage.dispose();
-      controller.isDownloading.dispose();
-      controller.downloadButtonState.dispose();
-    },
-    [controller],
-  );
   const message = useObservable(controller.downloadMessage);
   const isDownloading = useObservable(controller.isDownloading);
   const progress = useObservable(controller.downloadProgress);

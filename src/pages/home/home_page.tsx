@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,10 +7,10 @@ import People from '../../../assets/images/people.svg';
 import { AppColors } from '../../core/constants/app_theme';
 import { useAppScreen } from '../../core/constants/app_screen';
 import { CustomText } from '../../core/widgets/custom_text';
-import { startForEffect } from '../../helper/effect_run';
 import { MovePage } from '../../helper/move_page';
 import { useObservable } from '../../helper/observable';
 import { usePageContext } from '../../helper/page_context';
+import { useScreenState } from '../../helper/screen_state';
 import { HomeState } from './home_state';
 import { greetingOf } from './home_texts';
 import { showLogoutDialog } from './logout_dialog';
@@ -22,11 +21,12 @@ const FOOTER_SIZE = 240;
 /** The hub after login: greeting, logout, and one card per simulation with its service version. */
 export function HomePage() {
   const context = usePageContext();
-  const [home] = useState(() => new HomeState());
+  // The four calls go out on the turn after the page is shown, once; answers after it closed are dropped.
+  const home = useScreenState(
+    (owner) => new HomeState(owner),
+    (state) => void state.load(context),
+  );
   const screen = useAppScreen();
-  // The four calls go out on the turn after the page is shown, once; a cancelled run's answers are dropped.
-  useEffect(() => startForEffect(context, (run) => void home.load(run)), [home, context]);
-  useEffect(() => () => home.dispose(), [home]);
   const greeting = greetingOf(useObservable(home.user));
   const versionExpress = useObservable(home.versionExpress);
   const versionSk = useObservable(home.versionSk);

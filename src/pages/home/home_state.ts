@@ -2,8 +2,9 @@ import { ControllerGlobal } from '../../controller/controller_global';
 import { ControllerUserInfo, type UserInfoResult } from '../../controller/controller_user_info';
 import type { RespUserInfo } from '../../data/model/ws/resp/user_info/resp_user_info';
 import { Loading } from '../../helper/loading';
-import { Observable } from '../../helper/observable';
+import type { Observable } from '../../helper/observable';
 import type { PageContext } from '../../helper/page_context';
+import type { StateOwner } from '../../helper/state_owner';
 import { showModalBottomUpdate } from './modal_bottom_update';
 import { MovePage } from '../../helper/move_page';
 import { Logger } from '../../helper/logger';
@@ -28,9 +29,16 @@ function showUpdate(context: PageContext, apkUrl: string): void {
 
 /** What the home screen holds while it is open: the user and both service versions. */
 export class HomeState {
-  readonly user = new Observable<RespUserInfo | null>(null);
-  readonly versionExpress = new Observable<string>('');
-  readonly versionSk = new Observable<string>('');
+  readonly user: Observable<RespUserInfo | null>;
+  readonly versionExpress: Observable<string>;
+  readonly versionSk: Observable<string>;
+
+  /** The values come from `owner`, which releases them when the screen closes. */
+  constructor(owner: StateOwner) {
+    this.user = owner.observable<RespUserInfo | null>(null);
+    this.versionExpress = owner.observable('');
+    this.versionSk = owner.observable('');
+  }
 
   /**
    * Loads the user, both versions and the update check under the progress dialog. An
@@ -55,12 +63,5 @@ export class HomeState {
     this.versionExpress.value = versionExpress;
     this.versionSk.value = versionSk;
     if (apkUrl !== '') showUpdate(context, apkUrl);
-  }
-
-  /** Forgets every watcher; the screen is closing. */
-  dispose(): void {
-    this.user.dispose();
-    this.versionExpress.dispose();
-    this.versionSk.dispose();
   }
 }

@@ -8,6 +8,8 @@ import type { OverlayHandle } from '../../helper/overlay_stack';
 import { openOverlay } from '../../helper/overlays';
 import type { PageContext } from '../../helper/page_context';
 
+const LOGOUT_TITLE = 'Logout';
+
 function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.action}>
@@ -16,18 +18,10 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }) 
   );
 }
 
-function LogoutPanel({
-  context,
-  onNo,
-  onYes,
-}: {
-  context: PageContext;
-  onNo: () => void;
-  onYes: () => void;
-}) {
+function LogoutPanel({ onNo, onYes }: { onNo: () => void; onYes: () => void }) {
   return (
-    <DialogPanel context={context} accessibilityRole="alert">
-      {CustomText.txtMdSemibold('Logout', AppColors.black)}
+    <DialogPanel accessibilityRole="alert">
+      {CustomText.txtMdSemibold(LOGOUT_TITLE, AppColors.black)}
       <View style={styles.gap} />
       {CustomText.txtMdRegular('Anda akan keluar aplikasi, anda yakin?', AppColors.black)}
       <View style={styles.actions}>
@@ -42,10 +36,10 @@ function LogoutPanel({
 export function showLogoutDialog(context: PageContext): OverlayHandle {
   const dialog = openOverlay(context, {
     kind: 'dialog',
+    label: LOGOUT_TITLE,
     dismissible: true,
     render: () => (
       <LogoutPanel
-        context={context}
         onNo={() => dialog.close()}
         onYes={() => {
           dialog.close();

@@ -18,10 +18,10 @@ interface ModalBottomUpdateProps {
 }
 
 /** The panel of the update sheet: handle, title, text and the one way on, "Update". */
-export function ModalBottomUpdate({ context, onUpdate }: ModalBottomUpdateProps) {
+export function ModalBottomUpdate({ onUpdate }: ModalBottomUpdateProps) {
   return (
     <SheetPanel style={styles.panel} accessibilityViewIsModal>
-      <SheetHandle context={context} style={styles.handle} />
+      <SheetHandle style={styles.handle} />
       {CustomText.txtXlSemibold(UPDATE_TITLE, { colors: AppColors.textDark })}
       <View style={styles.gap} />
       {CustomText.txtMdRegular(UPDATE_TEXT, AppColors.text)}
@@ -39,6 +39,7 @@ export function ModalBottomUpdate({ context, onUpdate }: ModalBottomUpdateProps)
 export function showModalBottomUpdate(context: PageContext, onUpdate: () => void): OverlayHandle {
   return openOverlay(context, {
     kind: 'sheet',
+    label: UPDATE_TITLE,
     dismissible: false,
     reason: 'update',
     render: () => <ModalBottomUpdate context={context} onUpdate={onUpdate} />,

@@ -4,21 +4,29 @@ import { FormKey } from '../../helper/form_key';
 import { Loading } from '../../helper/loading';
 import { MessageUtils } from '../../helper/message_utils';
 import { MovePage } from '../../helper/move_page';
-import { Observable } from '../../helper/observable';
+import type { Observable } from '../../helper/observable';
 import type { PageContext } from '../../helper/page_context';
-import { TextController } from '../../helper/pure/text_controller';
+import type { TextController } from '../../helper/pure/text_controller';
+import type { StateOwner } from '../../helper/state_owner';
 
 /** What the login screen holds while it is open: both fields, the eye toggle, and the sign-in. */
 export class LoginForm {
-  readonly passwordShown = new Observable<boolean>(false);
-  readonly userName = new TextController();
-  readonly password = new TextController();
+  readonly passwordShown: Observable<boolean>;
+  readonly userName: TextController;
+  readonly password: TextController;
   readonly form = new FormKey();
   /**
    * A sign-in is on its way. The progress dialog can be tapped away, so "Login" could be
    * pressed again meanwhile; a second request would open the home screen twice.
    */
   private sending = false;
+
+  /** Both fields and the eye toggle come from `owner`, which releases them when the screen closes. */
+  constructor(owner: StateOwner) {
+    this.passwordShown = owner.observable(false);
+    this.userName = owner.text();
+    this.password = owner.text();
+  }
 
   togglePassword(): void {
     this.passwordShown.value = !this.passwordShown.value;
@@ -49,12 +57,5 @@ export class LoginForm {
     if (!context.isShown) return;
     dialog.close();
     if (signedIn) MovePage.move(context, 'HomePage');
-  }
-
-  /** Forgets every watcher; the screen is closing. */
-  dispose(): void {
-    this.passwordShown.dispose();
-    this.userName.dispose();
-    this.password.dispose();
   }
 }

@@ -1,5 +1,4 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/constants/app_theme';
@@ -9,6 +8,7 @@ import { CustomInput } from '../../core/widgets/custom_input';
 import { FormContext } from '../../helper/form_key';
 import { useObservable } from '../../helper/observable';
 import { usePageContext } from '../../helper/page_context';
+import { useScreenState } from '../../helper/screen_state';
 import { LoginForm } from './login_form';
 
 const logo = require('../../../assets/images/logo_login.png') as number;
@@ -21,8 +21,7 @@ const LOGO_HEIGHT_DIVISOR = 8;
 /** The sign-in screen: logo, user name, password with its eye, and "Login". */
 export function LoginPage() {
   const context = usePageContext();
-  const [login] = useState(() => new LoginForm());
-  useEffect(() => () => login.dispose(), [login]);
+  const login = useScreenState((owner) => new LoginForm(owner));
   const passwordShown = useObservable(login.passwordShown);
   const screen = useAppScreen();
   const logoHeight = screen.height(LOGO_HEIGHT_DIVISOR);

@@ -9,6 +9,7 @@ import { CustomAppBar } from '../../core/widgets/custom_app_bar';
 import { CustomText } from '../../core/widgets/custom_text';
 import { useObservable } from '../../helper/observable';
 import { usePageContext, usePageProps } from '../../helper/page_context';
+import { useScreenState } from '../../helper/screen_state';
 import { maxZoomScale, pageCounter, type Size } from './preview_geometry';
 import { PreviewPageView } from './preview_photo_page_view';
 import { PreviewPhotoState } from './preview_photo_state';
@@ -43,8 +44,7 @@ function keyOf(_text: string, index: number): string {
 export function PreviewPhoto() {
   const context = usePageContext();
   const { images, title } = usePageProps<'PreviewPhoto'>();
-  const [state] = useState(() => new PreviewPhotoState(images, title));
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useScreenState((owner) => new PreviewPhotoState(owner, images, title));
   const page = useObservable(state.page);
   const insets = useSafeAreaInsets();
   const gallery = useRef<GalleryRefType>(null);

@@ -11,8 +11,9 @@ import { IMAGE_UNREADABLE } from './preview_texts';
 type Decoded = { state: 'decoding' } | { state: 'ready'; size: Size } | { state: 'unreadable' };
 
 /**
- * Whether a page may be decoded at all: its header must say PNG or JPEG, of a size within
- * the page bounds. A page that is not, or is larger, is never handed to the decoder.
+ * Whether a page may be decoded at all: its text within the page's length bound, and its
+ * header saying PNG or JPEG of a size within the page bounds. A page that is not, or is
+ * larger, is never handed to the decoder.
  */
 function isDrawable(text: string): boolean {
   const header = readImageHeaderBase64(text);

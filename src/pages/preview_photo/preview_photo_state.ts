@@ -1,18 +1,23 @@
 import { ControllerGlobal } from '../../controller/controller_global';
 import { Loading } from '../../helper/loading';
 import { MessageUtils } from '../../helper/message_utils';
-import { Observable } from '../../helper/observable';
+import type { Observable } from '../../helper/observable';
 import type { PageContext } from '../../helper/page_context';
+import type { StateOwner } from '../../helper/state_owner';
 import { SAVE_FAILED, SHARE_FAILED, SHARE_UNAVAILABLE } from './preview_texts';
 
 /** What the preview owns while it is open: the page number, counted from 1. */
 export class PreviewPhotoState {
-  readonly page = new Observable(1);
+  readonly page: Observable<number>;
 
+  /** The page number comes from `owner`, which releases it when the preview closes. */
   constructor(
+    owner: StateOwner,
     readonly images: readonly string[],
     readonly title: string,
-  ) {}
+  ) {
+    this.page = owner.observable(1);
+  }
 
   /** The viewer turned to page index `index`. */
   readonly onIndexChange = (index: number): void => {
@@ -41,9 +46,5 @@ export class PreviewPhotoState {
     if (outcome === 'downloaded') MessageUtils.msgSuccess(context);
     else if (outcome === 'unavailable') MessageUtils.msgFailed(context, SHARE_UNAVAILABLE);
     else if (outcome === 'failed') MessageUtils.msgFailed(context, SHARE_FAILED);
-  }
-
-  dispose(): void {
-    this.page.dispose();
   }
 }

@@ -1,9 +1,13 @@
-import { AppColors } from '../../core/constants/app_theme';
-import { Button } from '../../core/widgets/button';
 import { CustomDropdown } from '../../core/widgets/custom_dropdown';
 import { CustomInput } from '../../core/widgets/custom_input';
 import { useObservable } from '../../helper/observable';
-import { BirthDateField } from '../simulasi_form/birth_date_field';
+import {
+  dateRows,
+  payOfficeRows,
+  pelunasanButton,
+  salaryRows,
+  tenorAndAmountRows,
+} from '../simulasi_form/form_rows';
 import { SimulasiFormFrame } from '../simulasi_form/simulasi_form_frame';
 import { useFormState } from '../simulasi_form/use_form_state';
 import { SimulasiExpressState } from './simulasi_express_state';
@@ -25,16 +29,10 @@ export function SimulasiExpressPage() {
 
   return (
     <SimulasiFormFrame context={context} title="Simulasi Express" onSimulasi={state.onSimulasi}>
-      {CustomInput.inputGeneral('Juru bayar Awal', state.juruBayarAwalController)}
-      {CustomInput.inputGeneral('Juru bayar Tujuan', state.juruBayarTujuanController)}
+      {payOfficeRows(state)}
       {CustomDropdown.dropdown(listSumberDana, 'Sumber Dana', state.onSumberDanaChanged, sumberDana, options)}
       {CustomDropdown.dropdown(listProduk, 'Produk', state.onProdukChanged, produk, options)}
-      {isTakeOver &&
-        Button.customButton(
-          AppColors.darkOrange,
-          () => state._showBottomSheetPelunasan(),
-          'Tambah Pelunasan',
-        )}
+      {pelunasanButton(isTakeOver, state)}
       {CustomDropdown.dropdown(
         state.listPembiayaan,
         'Pembiayaan',
@@ -42,24 +40,10 @@ export function SimulasiExpressPage() {
         pembiayaan,
         options,
       )}
-      {CustomInput.inputNumberCurrency('Gaji Bersih', state.gajiBersihController, {
-        onChanges: state.onGajiBersihChanged,
-      })}
-      {CustomInput.inputReadOnly('Sisa Gaji/Bulan', state.sisaGajiController)}
+      {salaryRows(state)}
       {CustomInput.inputReadOnly('Unit Pelayanan', state.unitPelayananController)}
-      {CustomInput.inputReadOnly('Tanggal Pembiayaan', state.tglPembiayaanController)}
-      <BirthDateField
-        controller={state.tglLahirController}
-        usia={state.usia}
-        onTap={() => void state.onTanggalLahirTap()}
-      />
-      {CustomInput.inputReadOnly('Rekomendasi Tenor', state.rekomendasiTenorController)}
-      {CustomInput.inputNumber('Tenor(Bulan)', state.onTenorChanged, state.tenorController)}
-      {CustomInput.inputReadOnly('Maksimal Angsuran', state.maksAngsuranController)}
-      {CustomInput.inputReadOnly('Maksimal Plafon', state.maksPlafonController)}
-      {CustomInput.inputNumberCurrency('Nominal Pembiayaan', state.nominalPembiayaanController, {
-        onChanges: state.onNominalPembiayaanChanged,
-      })}
+      {dateRows(state)}
+      {tenorAndAmountRows(state)}
       {CustomDropdown.dropdown(
         state.listPotAngsuranDimuka,
         'POT Angsuran Dimuka',

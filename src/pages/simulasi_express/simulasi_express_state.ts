@@ -9,7 +9,8 @@ import { Loading } from '../../helper/loading';
 import { MovePage } from '../../helper/move_page';
 import { Utils } from '../../helper/pure/utils';
 import { DEFAULT_JUMLAH_ANGSURAN, LIST_JUMLAH_ANGSURAN } from '../simulasi_form/form_options';
-import { SimulasiFormState } from '../simulasi_form/simulasi_form_state';
+import type { RespUsia } from '../../data/model/ws/resp/hitung_express/resp_usia';
+import { type PreviewField, SimulasiFormState } from '../simulasi_form/simulasi_form_state';
 import { buildReqHitungExpress } from './build_req_hitung_express';
 import { DEFAULT_MARGIN, DEFAULT_PEMBIAYAAN, LIST_MARGIN, LIST_PEMBIAYAAN } from './express_options';
 import { isTakeOverProduk } from './is_take_over';
@@ -116,25 +117,17 @@ export class SimulasiExpressState extends SimulasiFormState<
     this.tglLahirValue = request;
   }
 
-  protected applyPreview(answer: RespHitungExpress): void {
-    if (answer.usia) this.showUsia(answer.usia);
-    this.unitPelayananController.text = answer.unitPelayanan ?? '';
-    this.hariBungaBerjalanController.text = answer.getHariBungaBerjalanFormatted() ?? '';
-    this.rekomendasiTenorController.text = answer.getRekomenTenorFormatted();
-    this.maksAngsuranController.text = answer.getMaksAngsuranFormatted();
-    this.maksPlafonController.text = answer.getMaksPlafonFormatted();
-    this.angsuranPerBulanController.text = answer.getAngsuranPerBulanFormatted();
-  }
+  protected readonly previewTable: readonly PreviewField<RespHitungExpress>[] = [
+    [this.unitPelayananController, (answer) => answer.unitPelayanan ?? ''],
+    [this.hariBungaBerjalanController, (answer) => answer.getHariBungaBerjalanFormatted() ?? ''],
+    [this.rekomendasiTenorController, (answer) => answer.getRekomenTenorFormatted()],
+    [this.maksAngsuranController, (answer) => answer.getMaksAngsuranFormatted()],
+    [this.maksPlafonController, (answer) => answer.getMaksPlafonFormatted()],
+    [this.angsuranPerBulanController, (answer) => answer.getAngsuranPerBulanFormatted()],
+  ];
 
-  protected previewFields() {
-    return [
-      this.unitPelayananController,
-      this.hariBungaBerjalanController,
-      this.rekomendasiTenorController,
-      this.maksAngsuranController,
-      this.maksPlafonController,
-      this.angsuranPerBulanController,
-    ];
+  protected previewUsia(answer: RespHitungExpress): RespUsia | undefined {
+    return answer.usia;
   }
 
   /** "Tambah Pelunasan" is offered only for a take-over product. */
@@ -148,6 +141,4 @@ export class SimulasiExpressState extends SimulasiFormState<
   readonly onPotAngsuranDimukaChanged = this.chooseAndPreview(this.selectedPotAngsuranDimuka);
   readonly onMarginChanged = this.chooseAndPreview(this.selectedMargin);
   readonly onBlokirTabunganChanged = this.chooseAndPreview(this.selectedBlokirTabungan);
-  readonly onTenorChanged = this.previewOnChange;
-  readonly onNominalPembiayaanChanged = this.previewOnChange;
 }

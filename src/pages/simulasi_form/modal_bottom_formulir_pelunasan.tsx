@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import {
   Animated,
   Easing,
@@ -15,10 +15,12 @@ import {
 import TrashRed from '../../../assets/images/trash_red.svg';
 import { ModelFormulirPelunasan } from '../../data/model/model_formulir_pelunasan';
 import { MovePage } from '../../helper/move_page';
-import { Observable } from '../../helper/observable';
+import { useObservable, type Observable } from '../../helper/observable';
 import type { OverlayHandle } from '../../helper/overlay_stack';
 import { openOverlay } from '../../helper/overlays';
 import type { PageContext } from '../../helper/page_context';
+import { useScreenState } from '../../helper/screen_state';
+import type { StateOwner } from '../../helper/state_owner';
 import { AppColors } from '../../core/constants/app_theme';
 import { textSize } from '../../core/constants/font_scale';
 import { useAppScreen } from '../../core/constants/app_screen';
@@ -26,6 +28,8 @@ import { Button } from '../../core/widgets/button';
 import { CustomInput } from '../../core/widgets/custom_input';
 import { CustomText } from '../../core/widgets/custom_text';
 import { SheetHandle, SheetPanel } from '../../core/widgets/overlay_panel';
+
+const SHEET_TITLE = 'Formulir Pelunasan';
 
 /** How long a new card gets to be laid out before the list scrolls to it. */
 export const SCROLL_DELAY_MS = 100;
@@ -51,12 +55,6 @@ export interface ModalBottomFormulirPelunasanProps {
   close?: () => void;
 }
 
-/** Redraws the caller whenever the observable is notified, also for a list changed in place. */
-function useWatch(observable: Observable<unknown>): void {
-  const [, redraw] = useReducer((tick: number) => tick + 1, 0);
-  useEffect(() => observable.subscribe(redraw), [observable]);
-}
-
 type SheetInputs = Pick<ModalBottomFormulirPelunasanProps, 'context' | 'listPelunasan' | 'onSave' | 'close'>;
 
 /**
@@ -65,8 +63,8 @@ type SheetInputs = Pick<ModalBottomFormulirPelunasanProps, 'context' | 'listPelu
  * released when it closes.
  */
 class FormulirPelunasanSheet {
-  readonly rows = new Observable<ModelFormulirPelunasan[]>([]);
-  readonly isShowButton = new Observable<boolean>(true);
+  readonly rows: Observable<ModelFormulirPelunasan[]>;
+  readonly isShowButton: Observable<boolean>;
   /** Closes the sheet when the handle is dragged down far enough. */
   readonly drag = PanResponder.create({
     onStartShouldSetPanResponder: () => true,
@@ -87,7 +85,15 @@ class FormulirPelunasanSheet {
   private readonly keys = new WeakMap<ModelFormulirPelunasan, number>();
   private nextKey = 1;
 
-  constructor(private readonly inputs: SheetInputs) {}
+  /** The rows and the buttons' flag come from `owner`, which releases them, and stops the scrolling, when the sheet closes. */
+  constructor(
+    owner: StateOwner,
+    private readonly inputs: SheetInputs,
+  ) {
+    this.rows = owner.observable<ModelFormulirPelunasan[]>([]);
+    this.isShowButton = owner.observable(true);
+    owner.onDispose(() => this.stop());
+  }
 
   /** Opening: the caller's rows when it has some (edited in place), else one empty row of the sheet's own. */
   _initData(): void {
@@ -174,13 +180,11 @@ class FormulirPelunasanSheet {
     return key;
   }
 
-  /** Closed: timers and animation stop and the sheet's observables go; the rows stay the caller's. */
-  dispose(): void {
+  /** Closed: timers and animation stop (the owner lets the observables go); the rows stay the caller's. */
+  private stop(): void {
     this.shown = false;
     if (this.scrollTimer !== null) clearTimeout(this.scrollTimer);
     this.scrollAnimation?.stop();
-    this.rows.dispose();
-    this.isShowButton.dispose();
   }
 
   private finish(save: boolean): void {
@@ -244,27 +248,26 @@ function CardPelunasan({ index, row, numberHeight, onDelete, onNumberLayout }: C
  * one, "Simpan" to close the sheet and hand the rows back. It validates nothing.
  */
 export function ModalBottomFormulirPelunasan(props: ModalBottomFormulirPelunasanProps) {
-  const { context } = props;
-  const [sheet] = useState(() => new FormulirPelunasanSheet(props));
-  useWatch(sheet.rows);
-  useWatch(sheet.isShowButton);
+  // Opening runs on the turn after the sheet is first shown.
+  const sheet = useScreenState(
+    (owner) => new FormulirPelunasanSheet(owner, props),
+    (shown) => shown._initData(),
+  );
+  const rows = useObservable(sheet.rows);
+  const isShowButton = useObservable(sheet.isShowButton);
   const [numberHeight, setNumberHeight] = useState(NUMBER_HEIGHT_ESTIMATE);
   const listRef = useRef<ScrollView>(null);
   const screen = useAppScreen();
 
   useEffect(() => {
     sheet.attachList(listRef);
-    // Opening runs on the turn after the sheet is first shown.
-    const init = setTimeout(() => sheet._initData(), 0);
     const show = Keyboard.addListener('keyboardDidShow', (event) =>
       sheet.keyboardChanged(event.endCoordinates.height),
     );
     const hide = Keyboard.addListener('keyboardDidHide', () => sheet.keyboardChanged(0));
     return () => {
-      clearTimeout(init);
       show.remove();
       hide.remove();
-      sheet.dispose();
     };
   }, [sheet]);
 
@@ -277,9 +280,9 @@ export function ModalBottomFormulirPelunasan(props: ModalBottomFormulirPelunasan
   return (
     <SheetPanel style={[styles.panel, { height: screen.height(1.25) }]}>
       <View {...sheet.drag.panHandlers} style={styles.dragArea}>
-        <SheetHandle context={context} />
+        <SheetHandle />
         <View style={styles.title} accessibilityRole="header">
-          {CustomText.txtXlSemibold('Formulir Pelunasan', { colors: AppColors.textDark })}
+          {CustomText.txtXlSemibold(SHEET_TITLE, { colors: AppColors.textDark })}
         </View>
       </View>
       <ScrollView
@@ -293,7 +296,7 @@ export function ModalBottomFormulirPelunasan(props: ModalBottomFormulirPelunasan
         onLayout={(event) => sheet.listLaidOut(event.nativeEvent.layout.height)}
         onContentSizeChange={(_width, height) => sheet.listContentSized(height)}
       >
-        {sheet.rows.value.map((row, index) => (
+        {rows.map((row, index) => (
           <CardPelunasan
             key={sheet.keyOf(row)}
             index={index}
@@ -304,7 +307,7 @@ export function ModalBottomFormulirPelunasan(props: ModalBottomFormulirPelunasan
           />
         ))}
       </ScrollView>
-      {sheet.isShowButton.value && (
+      {isShowButton && (
         <View style={styles.buttons}>
           {Button.customButton(AppColors.darkOrange, sheet._addData, 'Tambah')}
           {Button.defaultButton('Simpan', sheet._save)}
@@ -326,6 +329,7 @@ export function showFormulirPelunasan(
 ): OverlayHandle {
   const handle: OverlayHandle = openOverlay(context, {
     kind: 'sheet',
+    label: SHEET_TITLE,
     dismissible: true,
     liftWithKeyboard: true,
     render: (): ReactElement => (

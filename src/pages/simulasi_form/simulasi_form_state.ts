@@ -15,6 +15,9 @@ import { TYPING_PAUSE_MS } from '../../helper/pure/typing_pause';
 // Kept in a pure module, so that plain Node (the benchmarks) can read it too.
 export { TYPING_PAUSE_MS };
 
+/** A read-only field that previews fill, and what it shows of a preview answer. */
+export type PreviewField<Preview> = readonly [field: TextController, shown: (answer: Preview) => string];
+
 /**
  * What both simulation forms hold and do alike: the salary and its mirror, the two
  * dates, the age from the last preview, the early-repayment rows, the quiet preview
@@ -58,10 +61,14 @@ export abstract class SimulasiFormState<Req, Preview, Summary> {
   abstract buildRequest(): Req;
   /** Sends the quiet preview, aborted through `signal` once replaced; null when there is no answer to show. */
   protected abstract sendPreview(request: Req, signal: AbortSignal): Promise<Preview | null>;
-  /** Fills the read-only fields from a preview answer. */
-  protected abstract applyPreview(answer: Preview): void;
-  /** The read-only fields that previews fill (the age line apart). */
-  protected abstract previewFields(): readonly TextController[];
+  /**
+   * The read-only fields that previews fill (the age line apart), each with what it shows
+   * of an answer: one table, so that applying an answer and clearing after a failure
+   * always cover the same fields.
+   */
+  protected abstract readonly previewTable: readonly PreviewField<Preview>[];
+  /** The age a preview answer carries, if any. */
+  protected abstract previewUsia(answer: Preview): RespUsia | undefined;
   /** Sends the full simulation; null when there is nothing to show. */
   protected abstract sendSimulasi(request: Req): Promise<Summary | null>;
   /** What the form does with a full simulation, given with the very request that was sent. */
@@ -116,11 +123,18 @@ export abstract class SimulasiFormState<Req, Preview, Summary> {
     );
   }
 
+  /** Fills the read-only fields from a preview answer. */
+  private applyPreview(answer: Preview): void {
+    const usia = this.previewUsia(answer);
+    if (usia) this.showUsia(usia);
+    for (const [field, shown] of this.previewTable) field.text = shown(answer);
+  }
+
   /**
    * Shows the age of a preview. An answer with the same age as the one shown keeps the
    * shown one, so that the birth-date field is not drawn again for every keystroke.
    */
-  protected showUsia(usia: RespUsia): void {
+  private showUsia(usia: RespUsia): void {
     const shown = this.usia.value;
     if (shown && shown.tahun === usia.tahun && shown.bulan === usia.bulan && shown.hari === usia.hari) return;
     this.usia.value = usia;
@@ -133,7 +147,7 @@ export abstract class SimulasiFormState<Req, Preview, Summary> {
    */
   private clearPreview(): void {
     this.usia.value = null;
-    for (const field of this.previewFields()) field.text = '';
+    for (const [field] of this.previewTable) field.text = '';
   }
 
   private async simulate(): Promise<void> {

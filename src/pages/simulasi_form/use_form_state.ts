@@ -1,7 +1,5 @@
-import { useEffect, useState } from 'react';
-
-import { useReleaseWhenGone } from '../../helper/effect_run';
 import { usePageContext, type PageContext } from '../../helper/page_context';
+import { useScreenState } from '../../helper/screen_state';
 
 /** What a simulation form's state offers its page: loading, and releasing what it holds. */
 interface FormStateLifecycle {
@@ -10,22 +8,16 @@ interface FormStateLifecycle {
 }
 
 /**
- * The state of a simulation form for the page's lifetime: created once with the page's
- * context, loading from the turn after the form is first shown (once, also under React's
- * development check of effects, whose immediate cleanup cancels the pending start),
- * released when it closes.
+ * The state of a simulation form (`useScreenState`): created once with the page's context,
+ * loading from the turn after the form is first shown, released when it closes.
  */
 export function useFormState<S extends FormStateLifecycle>(
   create: (context: PageContext) => S,
 ): [state: S, context: PageContext] {
   const context = usePageContext();
-  const [state] = useState(() => create(context));
-
-  useEffect(() => {
-    const start = setTimeout(() => void state._getData(), 0);
-    return () => clearTimeout(start);
-  }, [state]);
-  useReleaseWhenGone(state);
-
+  const state = useScreenState(
+    (owner) => owner.own(create(context)),
+    (form) => void form._getData(),
+  );
   return [state, context];
 }

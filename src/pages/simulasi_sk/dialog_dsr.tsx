@@ -13,15 +13,14 @@ export const RAC_TITLE = 'RISK ACCEPTANCE CRITERIA (RAC)';
 export const RAC_NO_MESSAGE = 'Pengajuan belum memenuhi kriteria risiko.';
 
 interface DialogDsrProps {
-  context: PageContext;
   sumberDanaName: string;
   message: string;
   onOk: () => void;
 }
 
-function DialogDsr({ context, sumberDanaName, message, onOk }: DialogDsrProps) {
+function DialogDsr({ sumberDanaName, message, onOk }: DialogDsrProps) {
   return (
-    <DialogPanel context={context} accessibilityRole="alert" testID="dialog-dsr">
+    <DialogPanel accessibilityRole="alert" testID="dialog-dsr">
       <View style={styles.icon}>
         <WarningIcon size={48} color={AppColors.orange} />
       </View>
@@ -55,15 +54,9 @@ export function showDialogDsr(
   const text = message === undefined || message.trim() === '' ? RAC_NO_MESSAGE : message;
   const dialog = openOverlay(context, {
     kind: 'dialog',
+    label: RAC_TITLE,
     dismissible: true,
-    render: () => (
-      <DialogDsr
-        context={context}
-        sumberDanaName={sumberDanaName}
-        message={text}
-        onOk={() => dialog.close()}
-      />
-    ),
+    render: () => <DialogDsr sumberDanaName={sumberDanaName} message={text} onOk={() => dialog.close()} />,
   });
   return dialog;
 }

@@ -1,9 +1,13 @@
-import { AppColors } from '../../core/constants/app_theme';
-import { Button } from '../../core/widgets/button';
 import { CustomDropdown } from '../../core/widgets/custom_dropdown';
 import { CustomInput } from '../../core/widgets/custom_input';
 import { useObservable } from '../../helper/observable';
-import { BirthDateField } from '../simulasi_form/birth_date_field';
+import {
+  dateRows,
+  payOfficeRows,
+  pelunasanButton,
+  salaryRows,
+  tenorAndAmountRows,
+} from '../simulasi_form/form_rows';
 import { SimulasiFormFrame } from '../simulasi_form/simulasi_form_frame';
 import { useFormState } from '../simulasi_form/use_form_state';
 import { SimulasiSkState } from './simulasi_sk_state';
@@ -31,28 +35,14 @@ export function SimulasiSk() {
 
   return (
     <SimulasiFormFrame context={context} title="Simulasi SK" onSimulasi={state.onSimulasi}>
-      {CustomInput.inputGeneral('Juru bayar Awal', state.juruBayarAwalController)}
-      {CustomInput.inputGeneral('Juru bayar Tujuan', state.juruBayarTujuanController)}
+      {payOfficeRows(state)}
       {CustomInput.inputReadOnly('Area Pelayanan', state.areaPelayananController)}
       {CustomInput.inputReadOnly('Unit Pelayanan', state.unitPelayananController)}
-      {CustomInput.inputNumberCurrency('Gaji Bersih', state.gajiBersihController, {
-        onChanges: state.onGajiBersihChanged,
-      })}
-      {CustomInput.inputReadOnly('Sisa Gaji/Bulan', state.sisaGajiController)}
-      {CustomInput.inputReadOnly('Tanggal Pembiayaan', state.tglPembiayaanController)}
-      <BirthDateField
-        controller={state.tglLahirController}
-        usia={state.usia}
-        onTap={() => void state.onTanggalLahirTap()}
-      />
+      {salaryRows(state)}
+      {dateRows(state)}
       {CustomDropdown.dropdown(listSumberDana, 'Sumber Dana', state.onSumberDanaChanged, sumberDana, options)}
       {CustomDropdown.dropdown(listProdukSk, 'Produk', state.onProdukChanged, produkSk, options)}
-      {isTakeOver &&
-        Button.customButton(
-          AppColors.darkOrange,
-          () => state._showBottomSheetPelunasan(),
-          'Tambah Pelunasan',
-        )}
+      {pelunasanButton(isTakeOver, state)}
       {CustomDropdown.dropdown(
         listStatusPembayaran,
         'Status Pembayaran',
@@ -61,13 +51,7 @@ export function SimulasiSk() {
         options,
       )}
       {CustomDropdown.dropdown(listMarginSk, 'Margin', state.onMarginChanged, marginSk, options)}
-      {CustomInput.inputReadOnly('Rekomendasi Tenor', state.rekomendasiTenorController)}
-      {CustomInput.inputNumber('Tenor(Bulan)', state.previewOnChange, state.tenorController)}
-      {CustomInput.inputReadOnly('Maksimal Angsuran', state.maksAngsuranController)}
-      {CustomInput.inputReadOnly('Maksimal Plafon', state.maksPlafonController)}
-      {CustomInput.inputNumberCurrency('Nominal Pembiayaan', state.nominalPembiayaanController, {
-        onChanges: state.previewOnChange,
-      })}
+      {tenorAndAmountRows(state)}
       {CustomDropdown.dropdown(
         listBiayaReferral,
         'Biaya Referral',

@@ -13,7 +13,8 @@ import { Loading } from '../../helper/loading';
 import { MovePage } from '../../helper/move_page';
 import { Utils } from '../../helper/pure/utils';
 import { DEFAULT_JUMLAH_ANGSURAN, LIST_JUMLAH_ANGSURAN } from '../simulasi_form/form_options';
-import { SimulasiFormState } from '../simulasi_form/simulasi_form_state';
+import type { RespUsia } from '../../data/model/ws/resp/hitung_express/resp_usia';
+import { type PreviewField, SimulasiFormState } from '../simulasi_form/simulasi_form_state';
 import { buildReqHitungSk } from './build_req_hitung_sk';
 import { showDialogDsr } from './dialog_dsr';
 
@@ -153,27 +154,18 @@ export class SimulasiSkState extends SimulasiFormState<ReqHitungSk, RespHitungSk
     this.tglLahirValue = request;
   }
 
-  protected applyPreview(answer: RespHitungSk): void {
-    if (answer.tglLahir) this.showUsia(answer.tglLahir);
-    this.rekomendasiTenorController.text = answer.getRekomenTenorFormatted();
-    this.maksAngsuranController.text = answer.getMaksAngsuranFormatted();
-    this.maksPlafonController.text = answer.getMaksPlafonFormatted();
-    this.hariBungaBerjalanController.text = answer.getHariBungaBerjalanFormatted();
-    this.angsuranPerBulanController.text = answer.getAngsuranPerBulanFormatted();
-    this.areaPelayananController.text = answer.kapName ?? '';
-    this.unitPelayananController.text = answer.kupName ?? '';
-  }
+  protected readonly previewTable: readonly PreviewField<RespHitungSk>[] = [
+    [this.rekomendasiTenorController, (answer) => answer.getRekomenTenorFormatted()],
+    [this.maksAngsuranController, (answer) => answer.getMaksAngsuranFormatted()],
+    [this.maksPlafonController, (answer) => answer.getMaksPlafonFormatted()],
+    [this.hariBungaBerjalanController, (answer) => answer.getHariBungaBerjalanFormatted()],
+    [this.angsuranPerBulanController, (answer) => answer.getAngsuranPerBulanFormatted()],
+    [this.areaPelayananController, (answer) => answer.kapName ?? ''],
+    [this.unitPelayananController, (answer) => answer.kupName ?? ''],
+  ];
 
-  protected previewFields() {
-    return [
-      this.rekomendasiTenorController,
-      this.maksAngsuranController,
-      this.maksPlafonController,
-      this.hariBungaBerjalanController,
-      this.angsuranPerBulanController,
-      this.areaPelayananController,
-      this.unitPelayananController,
-    ];
+  protected previewUsia(answer: RespHitungSk): RespUsia | undefined {
+    return answer.tglLahir;
   }
 
   /** "Tambah Pelunasan" is offered only for a take-over status; rows entered before stay and are sent. */

@@ -5,7 +5,7 @@ import { AppColors } from '../../core/constants/app_theme';
 import { CustomCard } from '../../core/widgets/custom_card';
 import { CustomText } from '../../core/widgets/custom_text';
 import type { PageContext } from '../../helper/page_context';
-import type { SheetEntry } from './sheet_entry';
+import type { SheetEntry } from '../../summary_content/sheet_entry';
 
 const INK = AppColors.textDark;
 

@@ -11,21 +11,22 @@ import {
 import { AppColors } from '../../core/constants/app_theme';
 import { AppScreen } from '../../core/constants/app_screen';
 import { afterPaint } from '../../helper/after_paint';
-import { Observable, useObservable } from '../../helper/observable';
+import { useObservable, type Observable } from '../../helper/observable';
+import type { StateOwner } from '../../helper/state_owner';
 
 /** The state a summary screen owns: the selected tab index, 0 at first. */
 export class SummaryTabsState {
-  readonly selectedTab = new Observable(0);
+  readonly selectedTab: Observable<number>;
+
+  /** The index comes from `owner`, which releases it when the screen closes. */
+  constructor(owner: StateOwner) {
+    this.selectedTab = owner.observable(0);
+  }
 
   /** Shows tab page `index` at once and remembers it; the only way the page changes. */
   readonly _goToPage = (index: number): void => {
     this.selectedTab.value = index;
   };
-
-  /** Called when the screen closes. */
-  dispose(): void {
-    this.selectedTab.dispose();
-  }
 }
 
 /** One tab of a summary screen: its label and the text style it is drawn in. */

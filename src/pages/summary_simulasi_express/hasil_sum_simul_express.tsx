@@ -5,7 +5,7 @@ import { ControllerSimulasiExpress } from '../../controller/controller_simulasi_
 import { Button } from '../../core/widgets/button';
 import { downloadTab } from '../summary_simulasi/tab_download';
 import { usePageContext } from '../../helper/page_context';
-import { hasilSheet } from './hasil_sheet';
+import { hasilSheet } from '../../summary_content/hasil_sheet';
 import { SummarySheetCard } from '../summary_simulasi/summary_sheet_view';
 import { EXPRESS_DOWNLOADS, type SummaryExpressTabProps } from './summary_tab_props';
 

@@ -1,10 +1,11 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/constants/app_theme';
 import { CustomAppBar } from '../../core/widgets/custom_app_bar';
 import { CustomText } from '../../core/widgets/custom_text';
 import { usePageContext, usePageProps } from '../../helper/page_context';
+import { useScreenState } from '../../helper/screen_state';
 import { HasilSumSimulExpress } from './hasil_sum_simul_express';
 import {
   SummaryPager,
@@ -26,8 +27,7 @@ const BEHIND_RESULT = [1] as const;
 export function SummarySimulasiExpressPage() {
   const context = usePageContext();
   const { summary, request } = usePageProps<'SummarySimulasiExpressPage'>();
-  const [state] = useState(() => new SummaryTabsState());
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useScreenState((owner) => new SummaryTabsState(owner));
 
   const pages = useMemo(
     () => [

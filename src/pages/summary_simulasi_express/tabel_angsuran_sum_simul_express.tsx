@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { Fragment, useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,10 +12,15 @@ import { CustomText } from '../../core/widgets/custom_text';
 import { calculateTotalWidth, ScheduleTable } from '../../core/widgets/schedule_table';
 import { SideScroll } from '../../core/widgets/side_scroll';
 import type { RespTabelSummaryExpress } from '../../data/model/ws/resp/hitung_express/summary/resp_tabel_summary_express';
+import {
+  EXPRESS_SCHEDULE_COLUMNS,
+  EXPRESS_WIDTH_FACTORS,
+  expressInfoLines,
+  plafonTenorGrid,
+} from '../../summary_content/schedule_columns';
 import { downloadTab } from '../summary_simulasi/tab_download';
 import { usePageContext } from '../../helper/page_context';
 import { EXPRESS_DOWNLOADS, type SummaryExpressTabProps } from './summary_tab_props';
-import { EXPRESS_SCHEDULE_COLUMNS, EXPRESS_WIDTH_FACTORS, plafonTenorGrid } from './tabel_angsuran_columns';
 
 const INK = AppColors.textDark;
 /** Room under the content, so that its end can be scrolled clear of the floating button. */
@@ -77,9 +82,12 @@ export function TabelAngsuranSumSimulExpress({ summary, request }: SummaryExpres
         {CustomCard.customCard(
           context,
           <>
-            {infoLine('Sumber Dana', summary.sumberDanaName)}
-            <View style={styles.thinRule} />
-            {infoLine('Produk', summary.produkName)}
+            {expressInfoLines(summary).map(([label, value], index) => (
+              <Fragment key={label}>
+                {index > 0 && <View style={styles.thinRule} />}
+                {infoLine(label, value)}
+              </Fragment>
+            ))}
           </>,
         )}
         {CustomCard.customCard(context, grid(screen, plafonTenorGrid(summary)))}

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from '../../core/widgets/button';
 import { usePageContext } from '../../helper/page_context';
 import { SummarySheetCard } from '../summary_simulasi/summary_sheet_view';
-import { analisaSheet, type AnalisaView } from './analisa_sheet';
+import { analisaSheet, type AnalisaView } from '../../summary_content/analisa_sheet';
 import type { SummarySkTabProps } from './summary_sk_tab_props';
 
 interface AnalisaSheetTabProps extends SummarySkTabProps {

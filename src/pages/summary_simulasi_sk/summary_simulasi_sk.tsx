@@ -1,10 +1,11 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/constants/app_theme';
 import { CustomAppBar } from '../../core/widgets/custom_app_bar';
 import { CustomText } from '../../core/widgets/custom_text';
 import { usePageContext, usePageProps } from '../../helper/page_context';
+import { useScreenState } from '../../helper/screen_state';
 import {
   SummaryPager,
   SummaryTabRow,
@@ -29,8 +30,7 @@ const BEHIND_ANALYSIS = [1, 2] as const;
 export function SummarySimulasiSk() {
   const context = usePageContext();
   const { summary, request } = usePageProps<'SummarySimulasiSk'>();
-  const [state] = useState(() => new SummaryTabsState());
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useScreenState((owner) => new SummaryTabsState(owner));
 
   const pages = useMemo(
     () => [

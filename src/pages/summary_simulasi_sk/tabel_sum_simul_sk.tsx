@@ -11,12 +11,13 @@ import { calculateTotalWidth, ScheduleTable } from '../../core/widgets/schedule_
 import { SideScroll } from '../../core/widgets/side_scroll';
 import type { RespTabelSummarySk } from '../../data/model/ws/resp/hitung_sk/summary/resp_tabel_summary_sk';
 import { usePageContext, type PageContext } from '../../helper/page_context';
+import { SK_SCHEDULE_COLUMNS, SK_WIDTH_FACTORS, skHeadlines } from '../../summary_content/schedule_columns';
 import { downloadTab } from '../summary_simulasi/tab_download';
-import { tenorTahunText } from './analisa_sheet';
 import { SK_DOWNLOADS, type SummarySkTabProps } from './summary_sk_tab_props';
-import { SK_SCHEDULE_COLUMNS, SK_WIDTH_FACTORS } from './tabel_sum_columns';
 
 const INK = AppColors.textDark;
+/** Title width of each headline column, as screen width ÷ n. */
+const HEADLINE_DIVIDES = [3, 2.8];
 
 function keyOfRow(row: RespTabelSummarySk, index: number): string {
   return `${index}:${row.jadwal}`;
@@ -57,19 +58,13 @@ export function TabelSumSimulSk({ summary, request }: SummarySkTabProps) {
         context,
         <SideScroll fadeColor={AppColors.white} testID="headline-scroll">
           <View style={styles.columns}>
-            <View>
-              {_titleDescCard(
-                context,
-                summary.getPlafonPengajuanAndHargaPerolehanFormatted(),
-                'Harga Perolehan',
-              )}
-              {_titleDescCard(context, summary.getMarginEfektikFormatted(), 'Margin Efektik')}
-              {_titleDescCard(context, tenorTahunText(summary.tenor), 'Tenor (Tahun)')}
-            </View>
-            <View>
-              {_titleDescCard(context, summary.getTglPembiayaanFormatted(), 'Tanggal Pembiayaan', 2.8)}
-              {_titleDescCard(context, summary.getHargaJualFormatted(), 'Harga Jual', 2.8)}
-            </View>
+            {skHeadlines(summary).map((lines, column) => (
+              <View key={column}>
+                {lines.map(([title, value]) =>
+                  _titleDescCard(context, value, title, HEADLINE_DIVIDES[column]),
+                )}
+              </View>
+            ))}
           </View>
         </SideScroll>,
       )}

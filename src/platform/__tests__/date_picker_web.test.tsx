@@ -51,7 +51,10 @@ describe('pickDate in the browser', () => {
 
   it.each([
     ['Cancel', () => fireEvent.press(screen.getByLabelText('Cancel'))],
-    ['a tap beside the dialog', () => fireEvent.press(screen.getByTestId('overlay-backdrop'))],
+    [
+      'a tap beside the dialog',
+      () => fireEvent.press(screen.getByTestId('overlay-backdrop', { includeHiddenElements: true })),
+    ],
   ])('gives null on %s', async (_case, dismiss) => {
     const picked = openPicker();
     typeDate('1961-01-09');

@@ -2,7 +2,7 @@
 import zlib from 'node:zlib';
 
 import { LoopbackServer, serveClientsFrom, type Handler } from '../../api/testing/loopback_server';
-import { DOCUMENT_DIRECTORY, phone, runAsAndroid } from '../../testing/native_fakes';
+import { DOCUMENT_DIRECTORY, phone } from '../../testing/native_fakes';
 import { Installer } from '../installer';
 import {
   INSTALLER_TIMEOUT_MS,
@@ -13,12 +13,11 @@ import {
 
 const server = new LoopbackServer();
 serveClientsFrom(server);
-runAsAndroid(34);
 beforeEach(() => server.reset());
 
 const FOLDER = DOCUMENT_DIRECTORY + 'aplikasi';
 
-/** An installer of `size` bytes starting "PK", in pieces of 256, with or without its length. */
+/** An installer of `size` bytes starting with a ZIP local file header, in pieces of 256, with or without its length. */
 function apk(size: number, withLength = true): Handler {
   return (_req, res) => {
     res.statusCode = 200;
@@ -76,7 +75,7 @@ describe('the phone installer download, through expo/fetch and expo-file-system'
       'a gzip body (the module decodes it and drops the compressed length)',
       ((_req, res) => {
         const body = Buffer.alloc(50_000, 0x41);
-        body.write('PK', 'latin1');
+        body.write('PK\u0003\u0004', 'latin1');
         const zipped = zlib.gzipSync(body);
         res.setHeader('Content-Type', 'application/vnd.android.package-archive');
         res.setHeader('Content-Encoding', 'gzip');
@@ -93,7 +92,7 @@ describe('the phone installer download, through expo/fetch and expo-file-system'
     expect(stored()?.length).toBe(size);
   });
 
-  it.each([
+  it.each<[string, Handler, string]>([
     [
       'an HTML page with 200',
       ((_req, res) => {
@@ -110,12 +109,24 @@ describe('the phone installer download, through expo/fetch and expo-file-system'
       }) as Handler,
       'not-apk',
     ],
+    ...(['application/octet-stream', null, 'application/xml'] as const).map(
+      (type) =>
+        [
+          `"PK" and then an HTML page, as ${type ?? 'no type'}`,
+          ((_req, res) => {
+            if (type) res.setHeader('Content-Type', type);
+            else res.removeHeader('Content-Type');
+            res.end('PK<!doctype html><p>Login</p>');
+          }) as Handler,
+          'not-apk',
+        ] as [string, Handler, string],
+    ),
     [
       'a length over the bound',
       ((_req, res) => {
         res.setHeader('Content-Type', 'application/vnd.android.package-archive');
         res.setHeader('Content-Length', String(1024 * 1024 * 1024));
-        res.write('PK');
+        res.write('PK\u0003\u0004');
       }) as Handler,
       'too-large',
     ],
@@ -176,10 +187,10 @@ describe('the phone installer download, through expo/fetch and expo-file-system'
       expect(server.seen).toHaveLength(1);
     });
 
-    it('stops after five', async () => {
+    it('stops after five, as a loop', async () => {
       server.on('GET', 'loop.apk', redirect('/loop.apk'));
       const { outcome } = await download('loop.apk');
-      expect(outcome).toMatchObject({ reason: 'redirect' });
+      expect(outcome).toMatchObject({ reason: 'redirect-loop' });
       expect(server.seen).toHaveLength(6);
     });
   });
@@ -192,7 +203,7 @@ describe('the phone installer download, through expo/fetch and expo-file-system'
       ((_req, res) => {
         res.setHeader('Content-Type', 'application/vnd.android.package-archive');
         res.setHeader('Content-Length', '4096');
-        res.write('PK' + 'A'.repeat(254));
+        res.write('PK\u0003\u0004' + 'A'.repeat(252));
       }) as Handler,
     ],
   ] as const)(

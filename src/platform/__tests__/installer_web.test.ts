@@ -28,7 +28,7 @@ function file(size: number, withLength: boolean): Handler {
     const next = () => {
       if (sent >= size) return void res.end();
       const chunk = Buffer.alloc(Math.min(256, size - sent), 0x41);
-      if (sent === 0) chunk.write('PK', 'latin1');
+      if (sent === 0) chunk.write('PK\u0003\u0004', 'latin1');
       sent += chunk.length;
       res.write(chunk, next);
     };
@@ -67,7 +67,7 @@ describe('the browser installer download', () => {
   it('finishes when a gzip body ends, its received bytes past the compressed length', async () => {
     server.on('GET', 'files/app.apk', (_req, res) => {
       const body = Buffer.alloc(100_000, 0x41);
-      body.write('PK', 'latin1');
+      body.write('PK\u0003\u0004', 'latin1');
       const zipped = zlib.gzipSync(body);
       res.setHeader('Content-Type', 'application/vnd.android.package-archive');
       res.setHeader('Content-Encoding', 'gzip');
@@ -105,7 +105,7 @@ describe('the browser installer download', () => {
       ((_req, res) => {
         res.setHeader('Content-Type', 'application/vnd.android.package-archive');
         res.setHeader('Content-Length', String(1024 * 1024 * 1024));
-        res.write('PK');
+        res.write('PK\u0003\u0004');
       }) as Handler,
       'too-large',
     ],
@@ -162,7 +162,7 @@ describe('the browser installer download', () => {
       ((_req, res) => {
         res.statusCode = 200;
         res.setHeader('Content-Length', '4096');
-        res.write('PK' + 'A'.repeat(254));
+        res.write('PK\u0003\u0004' + 'A'.repeat(252));
       }) as Handler,
     ],
   ] as const)('gives up after the time-out on %s', async (_label, phase, handler) => {

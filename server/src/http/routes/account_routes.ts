@@ -4,6 +4,7 @@ import { ok } from '../envelope';
 import { publicBase } from '../public_url';
 import { MOBILE_VERSION_RESPONSE, SESSION_RESPONSE, VERSION_RESPONSE } from '../response_schemas';
 import type { Services } from '../services';
+import { refuseBody } from '../body_bounds';
 
 /** Address of the installer: the public address when set, else the one this service listens on. */
 export function installerUrl(services: Services, request: FastifyRequest): string {
@@ -16,7 +17,7 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
 
   app.get(
     '/api/services/app/Session/GetCurrentLoginInformations',
-    { schema: { response: SESSION_RESPONSE } },
+    { onRequest: refuseBody, schema: { response: SESSION_RESPONSE } },
     async (request) => {
       const user = currentUser(request);
       return ok({
@@ -35,18 +36,18 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
 
   app.post(
     '/api/services/app/HitungExpressService/Version',
-    { schema: { response: VERSION_RESPONSE } },
+    { onRequest: refuseBody, schema: { response: VERSION_RESPONSE } },
     async () => ok({ version: seed.versions.express }),
   );
   app.post(
     '/api/services/app/HitungSkService/Version',
-    { schema: { response: VERSION_RESPONSE } },
+    { onRequest: refuseBody, schema: { response: VERSION_RESPONSE } },
     async () => ok({ version: seed.versions.sk }),
   );
 
   app.get(
     '/api/services/app/Configuration/GetMobileVersion',
-    { schema: { response: MOBILE_VERSION_RESPONSE } },
+    { onRequest: refuseBody, schema: { response: MOBILE_VERSION_RESPONSE } },
     async (request) =>
       ok({
         latestVersion: services.config.latestVersion ?? seed.release.latestVersion,

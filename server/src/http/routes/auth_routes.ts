@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { verifyAgainstDecoy, verifyPassword } from '../../auth/password';
+import { verifyPassword } from '../../auth/password';
 import { ReqLoginSchema } from '../../wire/login_request';
 import { ApiError, ok } from '../envelope';
 import { parseBody } from '../parse_body';
@@ -41,9 +41,9 @@ function loginsBusy(): ApiError {
 }
 
 export function authRoutes(app: FastifyInstance, services: Services): void {
-  const { catalog, limiter, tokens, config, hashGate } = services;
+  const { catalog, limiter, tokens, config, hashGate, checkTimes } = services;
 
-  // Refused before its body is read when every password check it could have is taken (or its
+  // Refused before its body is read when its address has its bound of logins in flight (or its
   // client has gone): a flood of logins then costs little more than its connections.
   const admit = async (request: FastifyRequest): Promise<void> => {
     if (clientGone(request) || hashGate.isFull(clientAddress(request))) throw loginsBusy();
@@ -51,7 +51,7 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
 
   app.post(
     '/api/TokenAuth/Authenticate',
-    { schema: { response: LOGIN_RESPONSE }, onRequest: admit },
+    { bodyLimit: config.loginBodyLimitBytes, schema: { response: LOGIN_RESPONSE }, onRequest: admit },
     async (request) => {
       const body = parseBody(ReqLoginSchema, request.body);
       const user = catalog.userByLogin(body.userNameOrEmailAddress);
@@ -64,14 +64,15 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
       if (wait > 0) throw tooManyLogins(wait);
       // Counted from the moment it arrives, so that parallel guesses cannot slip past the bound.
       limiter.fail(key, user === null ? address : undefined);
-      const valid = await hashGate.run(
-        address,
-        () => clientGone(request),
-        () =>
-          user === null
-            ? verifyAgainstDecoy(body.password, services.decoyHash)
-            : verifyPassword(body.password, user.passwordHash),
-      );
+      const gone = (): boolean => clientGone(request);
+      // A known name is hashed; an unknown one waits as long as a check takes, hashing nothing,
+      // so that junk names never stand in the line of a real account and answer in the same time.
+      const valid =
+        user === null
+          ? await hashGate.hold(address, gone, checkTimes.sample()).then((held) => (held ? false : null))
+          : await hashGate.run(address, gone, () =>
+              checkTimes.measure(() => verifyPassword(body.password, user.passwordHash)),
+            );
       if (valid === null) {
         // Refused by the gate, or its client left: no password was checked, so no guess is counted.
         limiter.forgive(key);

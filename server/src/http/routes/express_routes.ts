@@ -36,7 +36,11 @@ function calculate(services: Services, request: FastifyRequest, req: ReqHitungEx
 export function expressRoutes(app: FastifyInstance, services: Services): void {
   app.post(
     '/api/services/app/HitungExpressService/Hitung',
-    { schema: { response: EXPRESS_HITUNG_RESPONSE }, onRequest: calcRateHook(services) },
+    {
+      bodyLimit: services.config.bodyLimitBytes,
+      schema: { response: EXPRESS_HITUNG_RESPONSE },
+      onRequest: calcRateHook(services),
+    },
     async (request) => {
       const outcome = calculate(services, request, parseBody(ReqHitungExpressSchema, request.body));
       return ok(hitungResult(outcome));
@@ -45,7 +49,11 @@ export function expressRoutes(app: FastifyInstance, services: Services): void {
 
   app.post(
     '/api/services/app/HitungExpressService/Download',
-    { schema: { response: DOWNLOAD_RESPONSE }, onRequest: calcRateHook(services) },
+    {
+      bodyLimit: services.config.bodyLimitBytes,
+      schema: { response: DOWNLOAD_RESPONSE },
+      onRequest: calcRateHook(services),
+    },
     async (request, reply) => {
       const req = parseBody(ReqDownloadExpressSchema, request.body);
       const outcome = calculate(services, request, req);

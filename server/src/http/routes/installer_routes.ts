@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../services';
+import { refuseBody } from '../body_bounds';
 
 const SIGNATURE = Buffer.from('PK\u0003\u0004', 'latin1');
 const FILLER = Buffer.from(
@@ -17,7 +18,7 @@ export function makeInstaller(size: number): Buffer {
 
 export function installerRoutes(app: FastifyInstance, services: Services): void {
   const name = services.catalog.seed.release.apkFileName;
-  app.get(`/files/${name}`, async (_request, reply) =>
+  app.get(`/files/${name}`, { onRequest: refuseBody }, async (_request, reply) =>
     reply
       .header('content-type', 'application/vnd.android.package-archive')
       .header('content-length', String(services.installer.length))

@@ -30,7 +30,11 @@ function calculate(services: Services, request: FastifyRequest, req: ReqHitungSk
 export function skRoutes(app: FastifyInstance, services: Services): void {
   app.post(
     '/api/services/app/HitungSkService/Hitung',
-    { schema: { response: SK_HITUNG_RESPONSE }, onRequest: calcRateHook(services) },
+    {
+      bodyLimit: services.config.bodyLimitBytes,
+      schema: { response: SK_HITUNG_RESPONSE },
+      onRequest: calcRateHook(services),
+    },
     async (request) => {
       const outcome = calculate(services, request, parseBody(ReqHitungSkSchema, request.body));
       return ok(hitungResult(outcome));
@@ -39,7 +43,11 @@ export function skRoutes(app: FastifyInstance, services: Services): void {
 
   app.post(
     '/api/services/app/HitungSkService/Download',
-    { schema: { response: DOWNLOAD_RESPONSE }, onRequest: calcRateHook(services) },
+    {
+      bodyLimit: services.config.bodyLimitBytes,
+      schema: { response: DOWNLOAD_RESPONSE },
+      onRequest: calcRateHook(services),
+    },
     async (request, reply) => {
       const req = parseBody(ReqDownloadSkSchema, request.body);
       const outcome = calculate(services, request, req);

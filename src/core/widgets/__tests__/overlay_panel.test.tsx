@@ -1,7 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import { detachedContext } from '../../../helper/page_context';
 import { DialogPanel, SheetHandle, SheetPanel } from '../overlay_panel';
 
 function windowOf(width: number): void {
@@ -18,7 +17,7 @@ describe('DialogPanel', () => {
   ])('on a %p-wide screen is %p wide: 40 free at each side, 560 at most', (screenWidth, width) => {
     windowOf(screenWidth);
     render(
-      <DialogPanel context={detachedContext()} testID="panel">
+      <DialogPanel testID="panel">
         <Text>Isi</Text>
       </DialogPanel>,
     );
@@ -35,7 +34,7 @@ describe('SheetPanel and SheetHandle', () => {
     windowOf(400);
     render(
       <SheetPanel testID="sheet" style={{ paddingBottom: 30 }}>
-        <SheetHandle context={detachedContext()} testID="handle" />
+        <SheetHandle testID="handle" />
       </SheetPanel>,
     );
     const sheet = screen.getByTestId('sheet');

@@ -136,6 +136,7 @@ describe('HomePage', () => {
     act(() => {
       loginDialog = overlayStack.open(currentRouteKey(), {
         kind: 'dialog',
+        label: 'Uji',
         dismissible: true,
         render: () => <Text>login dialog</Text>,
       });

@@ -56,7 +56,15 @@ describe('the locked update sheet and the Android back button', () => {
 
   it('while the same press closes a dismissible sheet, and then goes back a page', () => {
     const home = renderApp();
-    act(() => void openOverlay(home, { kind: 'sheet', dismissible: true, render: () => <Text>lepas</Text> }));
+    act(
+      () =>
+        void openOverlay(home, {
+          kind: 'sheet',
+          label: 'Uji',
+          dismissible: true,
+          render: () => <Text>lepas</Text>,
+        }),
+    );
     pressBack();
     expect(screen.queryByText('lepas')).toBeNull();
     expect(routes()).toEqual(['LoginPage', 'HomePage']);

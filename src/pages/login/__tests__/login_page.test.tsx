@@ -42,7 +42,7 @@ describe('LoginPage', () => {
     fillAndPress();
     await held.arrived(1);
     // The progress dialog can be tapped away, which frees the button again.
-    fireEvent.press(screen.getByLabelText('Tutup'));
+    fireEvent.press(screen.getByLabelText('Tutup', { includeHiddenElements: true }));
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
 
     await held.release(1);
@@ -60,6 +60,7 @@ describe('LoginPage', () => {
     act(() => {
       homeDialog = overlayStack.open(currentRouteKey(), {
         kind: 'dialog',
+        label: 'Uji',
         dismissible: true,
         render: () => <Text>home dialog</Text>,
       });

@@ -1,5 +1,5 @@
 /** @jest-environment ./src/api/testing/loopback_fetch_environment.js */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { HeldAnswers, renderPageStack, routeNames, serveAppFrom } from '../../../testing/page_stack';
@@ -122,11 +122,10 @@ describe('a tab download', () => {
     server.on('POST', PATH, ok({ base64: [] }));
     openSummary();
     fireEvent.press(screen.getByRole('button', { name: 'Download' }));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    expect(overlayStack.all).toHaveLength(1);
+    // The progress dialog closes once the answer has been read.
+    await waitFor(() => expect(overlayStack.all).toEqual([]));
     expect(routeNames()).toEqual(['HomePage', 'SummarySimulasiExpressPage']);
-    expect(overlayStack.all).toEqual([]);
     expect(toasts()).toEqual([]);
   });
 

@@ -3,7 +3,6 @@ import type { Observable } from '../../../helper/pure/observable';
 import { detachedContext } from '../../../helper/page_context';
 import { SimulasiExpressState } from '../../simulasi_express/simulasi_express_state';
 import { SimulasiSkState } from '../../simulasi_sk/simulasi_sk_state';
-import type { SimulasiFormState } from '../simulasi_form_state';
 
 // Every observable made anywhere (text holders and the rows' fields included) is noted
 // as it is made, so that the test finds what a form creates without being told.
@@ -30,14 +29,14 @@ function madeDuring(step: () => void): Observable<unknown>[] {
   return made.slice(before);
 }
 
-const forms: [string, () => SimulasiFormState<unknown, unknown, unknown>][] = [
+const forms: [string, () => SimulasiExpressState | SimulasiSkState][] = [
   ['Express', () => new SimulasiExpressState(detachedContext())],
   ['SK', () => new SimulasiSkState(detachedContext())],
 ];
 
 describe.each(forms)('%s form state', (_name, create) => {
   it('releases every observable it creates, text holders and early-repayment rows included, when it closes', () => {
-    let state: SimulasiFormState<unknown, unknown, unknown> | undefined;
+    let state: SimulasiExpressState | SimulasiSkState | undefined;
     const own = madeDuring(() => {
       state = create();
     });
@@ -56,7 +55,7 @@ describe.each(forms)('%s form state', (_name, create) => {
   });
 
   it('keeps its observables live until it closes', () => {
-    let state: SimulasiFormState<unknown, unknown, unknown> | undefined;
+    let state: SimulasiExpressState | SimulasiSkState | undefined;
     const own = madeDuring(() => {
       state = create();
     });

@@ -7,7 +7,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { LoopbackServer, ok, type Handler } from '../../../api/testing/loopback_server';
+import { LoopbackServer, ok, refusal, type Handler } from '../../../api/testing/loopback_server';
 import { installNodeFetch } from '../../../api/testing/node_fetch';
 import { MovePage } from '../../../helper/move_page';
 import { overlayStack } from '../../../helper/overlay_stack';
@@ -36,6 +36,9 @@ interface FormCase {
   readonly keys: { readonly gaji: string; readonly sumberDana: string; readonly produk: string };
   /** A preview answer that follows the salary: "Maksimal Plafon" is ten salaries. */
   readonly preview: (gaji: number) => Body;
+  /** A preview answer that fills every read-only field, and what each then shows. */
+  readonly fullPreview: Body;
+  readonly filled: Readonly<Record<string, string>>;
   /** A full simulation answer that opens the summary, and the summary's line that says so. */
   readonly summary: () => Body;
   readonly summaryShown: string;
@@ -65,6 +68,22 @@ const FORMS: readonly [string, FormCase][] = [
         maksimalAngsuran: gaji * 0.9,
         maksimalPlafon: gaji * 10,
       }),
+      fullPreview: {
+        unitPelayanan: 'UNIT MENTENG',
+        rekomendasiTenor: 60,
+        maksimalAngsuran: 900,
+        maksimalPlafon: 10_000,
+        hariBungaBerjalan: '2026-01-25T00:00:00',
+        angsuran: 800,
+      },
+      filled: {
+        'Unit Pelayanan': 'UNIT MENTENG',
+        'Rekomendasi Tenor': '60',
+        'Maksimal Angsuran': 'Rp.900',
+        'Maksimal Plafon': 'Rp.10.000',
+        'Hari bunga berjalan': '25/01/2026',
+        'Angsuran Perbulan': 'Rp.800',
+      },
       summary: () => summaryJson({ produkName: 'EXPRESS REGULER' }),
       summaryShown: 'summary of EXPRESS REGULER',
       late: () => summaryJson({ produkName: 'EXPRESS REGULER' }),
@@ -90,6 +109,24 @@ const FORMS: readonly [string, FormCase][] = [
         maksimalAngsuran: gaji * 0.9,
         rekomendasiPlafon: gaji * 10,
       }),
+      fullPreview: {
+        rekomendasiTenor: 120,
+        maksimalAngsuran: 900,
+        rekomendasiPlafon: 10_000,
+        hariBungaBerjalan: '2026-01-25T00:00:00',
+        angsuranCollFee: 800,
+        kapName: 'AREA JAKARTA PUSAT',
+        kupName: 'UNIT MENTENG',
+      },
+      filled: {
+        'Rekomendasi Tenor': '120',
+        'Maksimal Angsuran': 'Rp.900',
+        'Maksimal Plafon': 'Rp.10.000',
+        'Hari Bunga Berjalan': '25/01/2026',
+        'Angsuran Per Bulan': 'Rp.800',
+        'Area Pelayanan': 'AREA JAKARTA PUSAT',
+        'Unit Pelayanan': 'UNIT MENTENG',
+      },
       summary: () => summarySkJson(),
       summaryShown: 'summary of SK PENSIUN',
       // A failed debt-service check opens the RAC dialog over the form.
@@ -168,6 +205,19 @@ describe.each(FORMS)('the %s form', (_name, form) => {
     form.withEmptyLists();
     fireEvent.changeText(screen.getByLabelText('Tenor(Bulan)'), '24');
     await waitFor(() => expect(lastSent()).toMatchObject({ tenor: 24, [form.keys.sumberDana]: null }));
+  });
+
+  it('fills every read-only field from an answer, and empties every one when the next preview is refused', async () => {
+    await openForm();
+    const shown = () => Object.fromEntries(Object.keys(form.filled).map((label) => [label, value(label)]));
+    answer = () => ok(form.fullPreview);
+    fireEvent.changeText(screen.getByLabelText('Tenor(Bulan)'), '24');
+    await waitFor(() => expect(shown()).toEqual(form.filled));
+
+    answer = () => refusal(200, { message: 'Data belum lengkap' });
+    fireEvent.changeText(screen.getByLabelText('Tenor(Bulan)'), '36');
+    const empty = Object.fromEntries(Object.keys(form.filled).map((label) => [label, '']));
+    await waitFor(() => expect(shown()).toEqual(empty));
   });
 
   it('applies only the answer to the newest preview when an older one arrives last', async () => {

@@ -427,7 +427,7 @@ describe('SimulasiSk full simulation', () => {
     await simulateWith({ dsr: { passed: false } });
     const second = await racDialog();
     expect(within(second).getByText(RAC_NO_MESSAGE)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('overlay-backdrop'));
+    fireEvent.press(screen.getByTestId('overlay-backdrop', { includeHiddenElements: true }));
     expect(screen.queryByText(RAC_TITLE)).toBeNull();
     expect(overlayStack.all).toHaveLength(0);
     expect(routeNames()).toEqual(['HomePage', 'SimulasiSk']);

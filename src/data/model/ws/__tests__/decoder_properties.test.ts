@@ -16,9 +16,13 @@ import {
   type Decoder,
   fieldsOf,
   fitsTable,
+  fitting,
+  isObject,
+  type Kind,
   mixedObject,
   oneKeyChanged,
   readTable,
+  type Table,
 } from '../../../../testing/wire_model';
 import { ReqHitungExpress } from '../req/req_hitung_express';
 import { ReqHitungSk } from '../req/req_hitung_sk';
@@ -69,6 +73,57 @@ describe.each(DECODERS)('$name.fromJson', (decoder) => {
     'its valid answer with one key changed: the whole record as modelled, or a WireDecodeError',
     (json) => {
       decodesAsModelled(decoder, json);
+    },
+  );
+});
+
+// ---------------------------------------------------------------------------------------
+// Round trip
+// ---------------------------------------------------------------------------------------
+
+/** The keys a record writes, nested records included: its kept keys, in its table's order. */
+function keyOrder(kind: Kind, value: unknown): unknown {
+  if (typeof kind === 'string' || 'row' in kind || value === null || typeof value !== 'object') return null;
+  if ('list' in kind) return (value as unknown[]).map((element) => keyOrder(kind.list, element));
+  const json = value as Record<string, unknown>;
+  return Object.keys(json).map((name) => [name, keyOrder(kind.record[name].kind, json[name])]);
+}
+
+function expectedOrder(table: Table, value: Record<string, unknown>): unknown {
+  return Object.entries(table)
+    .filter(([, key]) => key.kept !== false)
+    .map(([name, key]) => [name, keyOrder(key.kind, value[name])]);
+}
+
+/**
+ * What a record wrote, with the keys that are checked but not kept (and so never written)
+ * put back from the answer it was read from, nested records included.
+ */
+function withCheckedKeys(table: Table, written: Record<string, unknown>, answer: Record<string, unknown>) {
+  const json: Record<string, unknown> = { ...written };
+  for (const [name, key] of Object.entries(table)) {
+    if (key.kept === false) json[name] = answer[name];
+    else if (typeof key.kind === 'object' && 'record' in key.kind && isObject(written[name])) {
+      json[name] = withCheckedKeys(key.kind.record, written[name], answer[name] as Record<string, unknown>);
+    }
+  }
+  return json;
+}
+
+/** The same answer with its keys the other way round and one key that no record names. */
+function reordered(json: Record<string, unknown>): Record<string, unknown> {
+  return { notAKey: 1, ...Object.fromEntries(Object.entries(json).reverse()) };
+}
+
+describe.each(DECODERS)('$name.toJson', (decoder) => {
+  fcTest.prop([fitting({ record: decoder.table })])(
+    'decoding what it wrote gives the same record (checked-only keys put back), its keys in the record’s own order',
+    (answer) => {
+      const json = reordered(answer as Record<string, unknown>);
+      const received = decoder.decode(JSON.parse(JSON.stringify(json))) as { toJson(): unknown };
+      const written = JSON.parse(JSON.stringify(received.toJson())) as Record<string, unknown>;
+      expect(keyOrder({ record: decoder.table }, written)).toEqual(expectedOrder(decoder.table, written));
+      expect(decoder.decode(withCheckedKeys(decoder.table, written, json))).toEqual(received);
     },
   );
 });

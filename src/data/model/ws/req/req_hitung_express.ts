@@ -1,69 +1,47 @@
+import * as v from 'valibot';
+
+import { assignFields, integer, list, record, text, wireJson, type WireFields, type WireJson } from '../wire';
+
+const reqHitungExpressSchema = record({
+  /** `id` of the chosen `RespSumberDana`. */
+  mstSumberDanaId: v.nullable(integer),
+  tenor: v.nullable(integer),
+  sisaGaji: v.nullable(integer),
+  /** `id` of the chosen `RespProduk`. */
+  produkId: v.nullable(integer),
+  /** Year-month-day without leading zeros, e.g. "2026-1-5". */
+  tglPembiayaan: v.nullable(text),
+  tglLahir: v.nullable(text),
+  nominalPembiayaan: v.nullable(integer),
+  potAngsuranDimuka: integer,
+  margin: text,
+  blokirTabungan: integer,
+  pelunasan: list(integer),
+  juruBayarAwal: text,
+  juruBayarTujuan: text,
+});
+
 /** The JSON body of an Express calculation, keys in the order the back end documents. */
-export interface ReqHitungExpressJson {
-  mstSumberDanaId: number | null;
-  tenor: number | null;
-  sisaGaji: number | null;
-  produkId: number | null;
-  tglPembiayaan: string | null;
-  tglLahir: string | null;
-  nominalPembiayaan: number | null;
-  potAngsuranDimuka: number;
-  margin: string;
-  blokirTabungan: number;
-  pelunasan: number[];
-  juruBayarAwal: string;
-  juruBayarTujuan: string;
-}
+export type ReqHitungExpressJson = WireJson<typeof reqHitungExpressSchema>;
+
+type Fields = WireFields<typeof reqHitungExpressSchema>;
+
+export interface ReqHitungExpress extends Readonly<Fields> {}
 
 /** The inputs of one Express calculation (preview, full simulation, and the summary images). */
 export class ReqHitungExpress {
-  readonly mstSumberDanaId: number | null;
-  readonly tenor: number | null;
-  readonly sisaGaji: number | null;
-  readonly produkId: number | null;
-  /** Year-month-day without leading zeros, e.g. "2026-1-5". */
-  readonly tglPembiayaan: string | null;
-  readonly tglLahir: string | null;
-  readonly nominalPembiayaan: number | null;
-  readonly potAngsuranDimuka: number;
-  readonly margin: string;
-  readonly blokirTabungan: number;
-  readonly pelunasan: readonly number[];
-  readonly juruBayarAwal: string;
-  readonly juruBayarTujuan: string;
-
-  constructor(fields: Omit<ReqHitungExpressJson, 'pelunasan'> & { pelunasan: readonly number[] }) {
-    this.mstSumberDanaId = fields.mstSumberDanaId;
-    this.tenor = fields.tenor;
-    this.sisaGaji = fields.sisaGaji;
-    this.produkId = fields.produkId;
-    this.tglPembiayaan = fields.tglPembiayaan;
-    this.tglLahir = fields.tglLahir;
-    this.nominalPembiayaan = fields.nominalPembiayaan;
-    this.potAngsuranDimuka = fields.potAngsuranDimuka;
-    this.margin = fields.margin;
-    this.blokirTabungan = fields.blokirTabungan;
-    this.pelunasan = [...fields.pelunasan];
-    this.juruBayarAwal = fields.juruBayarAwal;
-    this.juruBayarTujuan = fields.juruBayarTujuan;
+  constructor(fields: Fields) {
+    assignFields(this, reqHitungExpressSchema, {
+      ...fields,
+      pelunasan: Object.freeze([...fields.pelunasan]),
+    });
   }
+
+  /** The wire shape of the body. */
+  static readonly schema = reqHitungExpressSchema;
 
   /** Every key, in order; an empty value is written as null, never left out. */
   toJson(): ReqHitungExpressJson {
-    return {
-      mstSumberDanaId: this.mstSumberDanaId,
-      tenor: this.tenor,
-      sisaGaji: this.sisaGaji,
-      produkId: this.produkId,
-      tglPembiayaan: this.tglPembiayaan,
-      tglLahir: this.tglLahir,
-      nominalPembiayaan: this.nominalPembiayaan,
-      potAngsuranDimuka: this.potAngsuranDimuka,
-      margin: this.margin,
-      blokirTabungan: this.blokirTabungan,
-      pelunasan: [...this.pelunasan],
-      juruBayarAwal: this.juruBayarAwal,
-      juruBayarTujuan: this.juruBayarTujuan,
-    };
+    return wireJson(reqHitungExpressSchema, this) as ReqHitungExpressJson;
   }
 }

@@ -1,29 +1,32 @@
+import { boolean, record, text, wireJson, assignFields, type WireFields } from '../wire';
+
+const reqLoginSchema = record({
+  userNameOrEmailAddress: text,
+  password: text,
+  rememberClient: boolean,
+  application: text,
+});
+
+type Fields = WireFields<typeof reqLoginSchema>;
+
+export interface ReqLogin extends Readonly<Fields> {}
+
 /** The body of the login request. */
 export class ReqLogin {
-  readonly userNameOrEmailAddress: string;
-  readonly password: string;
-  readonly rememberClient: boolean;
-  readonly application: string;
-
   /** The two texts go as typed; the other two keys are fixed. */
-  constructor(fields: { userNameOrEmailAddress: string; password: string }) {
-    this.userNameOrEmailAddress = fields.userNameOrEmailAddress;
-    this.password = fields.password;
-    this.rememberClient = true;
-    this.application = 'tavrosa';
+  constructor(fields: Pick<Fields, 'userNameOrEmailAddress' | 'password'>) {
+    assignFields(this, reqLoginSchema, {
+      userNameOrEmailAddress: fields.userNameOrEmailAddress,
+      password: fields.password,
+      rememberClient: true,
+      application: 'tavrosa',
+    });
   }
 
-  toJson(): {
-    userNameOrEmailAddress: string;
-    password: string;
-    rememberClient: boolean;
-    application: string;
-  } {
-    return {
-      userNameOrEmailAddress: this.userNameOrEmailAddress,
-      password: this.password,
-      rememberClient: this.rememberClient,
-      application: this.application,
-    };
+  /** The wire shape of the body. */
+  static readonly schema = reqLoginSchema;
+
+  toJson(): Fields {
+    return wireJson(reqLoginSchema, this) as Fields;
   }
 }

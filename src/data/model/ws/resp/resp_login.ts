@@ -1,25 +1,27 @@
-import { decodeWire, integer, record, text } from '../wire';
+import { assignFields, decodeRecord, integer, record, text, wireJson, type WireFields } from '../wire';
 
 const respLoginSchema = record({
   accessToken: text,
   userId: integer,
 });
 
+type Fields = WireFields<typeof respLoginSchema>;
+
+export interface RespLogin extends Readonly<Fields> {}
+
 /** The result of a successful login. */
 export class RespLogin {
-  readonly accessToken: string;
-  readonly userId: number;
-
-  constructor(fields: { accessToken: string; userId: number }) {
-    this.accessToken = fields.accessToken;
-    this.userId = fields.userId;
+  constructor(fields: Fields) {
+    assignFields(this, respLoginSchema, fields);
   }
+
+  static readonly schema = respLoginSchema;
 
   static fromJson(json: unknown): RespLogin {
-    return new RespLogin(decodeWire('RespLogin', respLoginSchema, json));
+    return new RespLogin(decodeRecord('RespLogin', respLoginSchema, json));
   }
 
-  toJson(): { accessToken: string; userId: number } {
-    return { accessToken: this.accessToken, userId: this.userId };
+  toJson() {
+    return wireJson(respLoginSchema, this);
   }
 }

@@ -1,19 +1,25 @@
-import { decodeWire, integer, record, text } from '../wire';
+import { assignFields, decodeRecord, integer, record, text, wireJson, type WireFields } from '../wire';
 
 const respProdukSchema = record({ name: text, id: integer });
 
+type Fields = WireFields<typeof respProdukSchema>;
+
+export interface RespProduk extends Readonly<Fields> {}
+
 /** One financing product of the product list. */
 export class RespProduk {
-  readonly name: string;
-  readonly id: number;
-
-  constructor(fields: { name: string; id: number }) {
-    this.name = fields.name;
-    this.id = fields.id;
+  constructor(fields: Fields) {
+    assignFields(this, respProdukSchema, fields);
   }
 
+  static readonly schema = respProdukSchema;
+
   static fromJson(json: unknown): RespProduk {
-    return new RespProduk(decodeWire('RespProduk', respProdukSchema, json));
+    return new RespProduk(decodeRecord('RespProduk', respProdukSchema, json));
+  }
+
+  toJson() {
+    return wireJson(respProdukSchema, this);
   }
 
   /** The label in dropdowns. */

@@ -1,16 +1,24 @@
-import { decodeWire, record, text } from '../wire';
+import { assignFields, decodeRecord, record, text, wireJson, type WireFields } from '../wire';
 
 const respVersionSchema = record({ version: text });
 
+type Fields = WireFields<typeof respVersionSchema>;
+
+export interface RespVersion extends Readonly<Fields> {}
+
 /** The version of one calculation service, shown as received. */
 export class RespVersion {
-  readonly version: string;
-
-  constructor(fields: { version: string }) {
-    this.version = fields.version;
+  constructor(fields: Fields) {
+    assignFields(this, respVersionSchema, fields);
   }
 
+  static readonly schema = respVersionSchema;
+
   static fromMap(json: unknown): RespVersion {
-    return new RespVersion(decodeWire('RespVersion', respVersionSchema, json));
+    return new RespVersion(decodeRecord('RespVersion', respVersionSchema, json));
+  }
+
+  toJson() {
+    return wireJson(respVersionSchema, this);
   }
 }

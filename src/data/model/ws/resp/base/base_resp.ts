@@ -1,26 +1,39 @@
 import * as v from 'valibot';
 
-import { boolean, decodeWire, integer, optional, record, text } from '../../wire';
+import {
+  assignFields,
+  boolean,
+  checkedOnly,
+  decodeRecord,
+  decodeWire,
+  type FieldsInput,
+  integer,
+  optional,
+  record,
+  text,
+  wireJson,
+  type WireFields,
+} from '../../wire';
 
-const baseRespErrorSchema = record({
+const baseRespErrorFields = record({
   // Must be a number; its value is never used.
-  code: integer,
+  code: checkedOnly(integer),
   message: optional(text),
   details: optional(text),
 });
 
+type ErrorFields = WireFields<typeof baseRespErrorFields>;
+
+export interface BaseRespError extends Readonly<ErrorFields> {}
+
 /** The error record of an envelope: the texts to show the user. */
 export class BaseRespError {
-  readonly message: string | undefined;
-  readonly details: string | undefined;
-
-  constructor(fields: { message?: string; details?: string }) {
-    this.message = fields.message;
-    this.details = fields.details;
+  constructor(fields: FieldsInput<ErrorFields>) {
+    assignFields(this, baseRespErrorFields, fields);
   }
 
   static readonly schema = v.pipe(
-    baseRespErrorSchema,
+    baseRespErrorFields,
     v.transform((fields) => new BaseRespError(fields)),
   );
 
@@ -29,53 +42,36 @@ export class BaseRespError {
   }
 
   /** For console output; "code" is not kept, so it is not written. */
-  toJson(): { message: string | null; details: string | null } {
-    return { message: this.message ?? null, details: this.details ?? null };
+  toJson() {
+    return wireJson(baseRespErrorFields, this);
   }
 }
 
 const baseRespSchema = record({
-  result: v.optional(v.unknown()),
+  /** Any JSON value, null when the answer had none; each operation decodes it itself. */
+  result: optional(v.unknown(), null),
   success: boolean,
-  error: optional(BaseRespError.schema),
+  error: optional(BaseRespError.schema, null),
   unAuthorizedRequest: boolean,
 });
 
+type Fields = WireFields<typeof baseRespSchema>;
+
+export interface BaseResp extends Readonly<Fields> {}
+
 /** The envelope around every answer of the back end. */
 export class BaseResp {
-  /** Any JSON value, null when the answer had none; each operation decodes it itself. */
-  readonly result: unknown;
-  readonly success: boolean;
-  readonly error: BaseRespError | null;
-  readonly unAuthorizedRequest: boolean;
-
-  constructor(fields: {
-    result?: unknown;
-    success: boolean;
-    error?: BaseRespError | null;
-    unAuthorizedRequest: boolean;
-  }) {
-    this.result = fields.result ?? null;
-    this.success = fields.success;
-    this.error = fields.error ?? null;
-    this.unAuthorizedRequest = fields.unAuthorizedRequest;
+  constructor(fields: Fields) {
+    assignFields(this, baseRespSchema, fields);
   }
+
+  static readonly schema = baseRespSchema;
 
   static fromJson(json: unknown): BaseResp {
-    return new BaseResp(decodeWire('BaseResp', baseRespSchema, json));
+    return new BaseResp(decodeRecord('BaseResp', baseRespSchema, json));
   }
 
-  toJson(): {
-    result: unknown;
-    success: boolean;
-    error: { message: string | null; details: string | null } | null;
-    unAuthorizedRequest: boolean;
-  } {
-    return {
-      result: this.result,
-      success: this.success,
-      error: this.error?.toJson() ?? null,
-      unAuthorizedRequest: this.unAuthorizedRequest,
-    };
+  toJson() {
+    return wireJson(baseRespSchema, this);
   }
 }

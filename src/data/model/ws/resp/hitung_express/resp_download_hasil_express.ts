@@ -1,23 +1,38 @@
-import * as v from 'valibot';
+import {
+  assignFields,
+  decodeRecord,
+  list,
+  optional,
+  record,
+  text,
+  wireJson,
+  type WireFields,
+} from '../../wire';
 
-import { decodeWire, optional, record, text } from '../../wire';
+const respDownloadHasilExpressSchema = record({ base64: optional(list(text), []) });
 
-const respDownloadHasilExpressSchema = record({ base64: optional(v.array(text)) });
+type Fields = WireFields<typeof respDownloadHasilExpressSchema>;
+
+export interface RespDownloadHasilExpress extends Readonly<Fields> {}
 
 /**
  * The rendered pages of a summary download (Express and SK alike): one standard Base64
  * text per image, in page order. An answer without "base64" has no images.
  */
 export class RespDownloadHasilExpress {
-  readonly base64: readonly string[];
-
-  constructor(fields: { base64?: readonly string[] }) {
-    this.base64 = Object.freeze([...(fields.base64 ?? [])]);
+  constructor(fields: Fields) {
+    assignFields(this, respDownloadHasilExpressSchema, fields);
   }
+
+  static readonly schema = respDownloadHasilExpressSchema;
 
   static fromJson(json: unknown): RespDownloadHasilExpress {
     return new RespDownloadHasilExpress(
-      decodeWire('RespDownloadHasilExpress', respDownloadHasilExpressSchema, json),
+      decodeRecord('RespDownloadHasilExpress', respDownloadHasilExpressSchema, json),
     );
+  }
+
+  toJson() {
+    return wireJson(respDownloadHasilExpressSchema, this);
   }
 }

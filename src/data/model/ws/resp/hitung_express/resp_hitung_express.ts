@@ -1,8 +1,16 @@
-import * as v from 'valibot';
-
 import { CurrencyFormat } from '../../../../../helper/pure/currency_format';
 import { Utils } from '../../../../../helper/pure/utils';
-import { decodeWire, number, optional, record, text } from '../../wire';
+import {
+  assignFields,
+  decodeRecord,
+  type FieldsInput,
+  number,
+  optional,
+  record,
+  text,
+  wireJson,
+  type WireFields,
+} from '../../wire';
 import { RespUsia } from './resp_usia';
 
 const respHitungExpressSchema = record({
@@ -19,63 +27,30 @@ const respHitungExpressSchema = record({
   juruBayarTujuan: optional(text),
 });
 
-type Fields = v.InferOutput<typeof respHitungExpressSchema>;
+type Fields = WireFields<typeof respHitungExpressSchema>;
 
 /** A preview amount: blank until the back end gives a value other than 0. */
 function previewAmount(value: number | undefined): string {
   return value === undefined || value === 0 ? '' : CurrencyFormat.convToRupiahRoundUp(value);
 }
 
+export interface RespHitungExpress extends Readonly<Fields> {}
+
 /** The answer of a preview calculation: the read-only fields of the Express form. */
 export class RespHitungExpress {
-  readonly usia: RespUsia | undefined;
-  readonly sisaGaji: number | undefined;
-  readonly unitPelayanan: string | undefined;
-  readonly tglPembiayaan: string | undefined;
-  readonly rekomendasiTenor: number | undefined;
-  readonly maksimalAngsuran: number | undefined;
-  readonly maksimalPlafon: number | undefined;
-  readonly hariBungaBerjalan: string | undefined;
-  readonly angsuran: number | undefined;
-  readonly juruBayarAwal: string | undefined;
-  readonly juruBayarTujuan: string | undefined;
-
-  constructor(fields: Fields) {
-    this.usia = fields.usia;
-    this.sisaGaji = fields.sisaGaji;
-    this.unitPelayanan = fields.unitPelayanan;
-    this.tglPembiayaan = fields.tglPembiayaan;
-    this.rekomendasiTenor = fields.rekomendasiTenor;
-    this.maksimalAngsuran = fields.maksimalAngsuran;
-    this.maksimalPlafon = fields.maksimalPlafon;
-    this.hariBungaBerjalan = fields.hariBungaBerjalan;
-    this.angsuran = fields.angsuran;
-    this.juruBayarAwal = fields.juruBayarAwal;
-    this.juruBayarTujuan = fields.juruBayarTujuan;
+  constructor(fields: FieldsInput<Fields>) {
+    assignFields(this, respHitungExpressSchema, fields);
   }
 
-  /** The wire shape of the record. */
   static readonly schema = respHitungExpressSchema;
 
   static fromJson(json: unknown): RespHitungExpress {
-    return new RespHitungExpress(decodeWire('RespHitungExpress', respHitungExpressSchema, json));
+    return new RespHitungExpress(decodeRecord('RespHitungExpress', respHitungExpressSchema, json));
   }
 
   /** For console output only. */
-  toJson(): Record<keyof Fields, unknown> {
-    return {
-      usia: this.usia?.toJson() ?? null,
-      sisaGaji: this.sisaGaji ?? null,
-      unitPelayanan: this.unitPelayanan ?? null,
-      tglPembiayaan: this.tglPembiayaan ?? null,
-      rekomendasiTenor: this.rekomendasiTenor ?? null,
-      maksimalAngsuran: this.maksimalAngsuran ?? null,
-      maksimalPlafon: this.maksimalPlafon ?? null,
-      hariBungaBerjalan: this.hariBungaBerjalan ?? null,
-      angsuran: this.angsuran ?? null,
-      juruBayarAwal: this.juruBayarAwal ?? null,
-      juruBayarTujuan: this.juruBayarTujuan ?? null,
-    };
+  toJson() {
+    return wireJson(respHitungExpressSchema, this);
   }
 
   getMaksPlafonFormatted(): string {

@@ -1,21 +1,21 @@
 import * as v from 'valibot';
 
-import { decodeWire, integer, record } from '../../wire';
+import { assignFields, decodeWire, integer, record, wireJson, type WireFields } from '../../wire';
+
+const respUsiaFields = record({ tahun: integer, bulan: integer, hari: integer });
+
+type Fields = WireFields<typeof respUsiaFields>;
+
+export interface RespUsia extends Readonly<Fields> {}
 
 /** An age in whole years, remaining months and remaining days. */
 export class RespUsia {
-  readonly tahun: number;
-  readonly bulan: number;
-  readonly hari: number;
-
-  constructor(fields: { tahun: number; bulan: number; hari: number }) {
-    this.tahun = fields.tahun;
-    this.bulan = fields.bulan;
-    this.hari = fields.hari;
+  constructor(fields: Fields) {
+    assignFields(this, respUsiaFields, fields);
   }
 
   static readonly schema = v.pipe(
-    record({ tahun: integer, bulan: integer, hari: integer }),
+    respUsiaFields,
     v.transform((fields) => new RespUsia(fields)),
   );
 
@@ -23,8 +23,8 @@ export class RespUsia {
     return decodeWire('RespUsia', RespUsia.schema, json);
   }
 
-  toJson(): { tahun: number; bulan: number; hari: number } {
-    return { tahun: this.tahun, bulan: this.bulan, hari: this.hari };
+  toJson() {
+    return wireJson(respUsiaFields, this);
   }
 
   /** "60 thn : 3 bln : 12 hr"; months and days are left out when they are 0. */

@@ -1,19 +1,25 @@
-import { decodeWire, integer, record, text } from '../../wire';
+import { assignFields, decodeRecord, integer, record, text, wireJson, type WireFields } from '../../wire';
 
 const respProdSkSchema = record({ name: text, id: integer });
 
+type Fields = WireFields<typeof respProdSkSchema>;
+
+export interface RespProdSk extends Readonly<Fields> {}
+
 /** One SK product of the SK product list. */
 export class RespProdSk {
-  readonly name: string;
-  readonly id: number;
-
-  constructor(fields: { name: string; id: number }) {
-    this.name = fields.name;
-    this.id = fields.id;
+  constructor(fields: Fields) {
+    assignFields(this, respProdSkSchema, fields);
   }
 
+  static readonly schema = respProdSkSchema;
+
   static fromJson(json: unknown): RespProdSk {
-    return new RespProdSk(decodeWire('RespProdSk', respProdSkSchema, json));
+    return new RespProdSk(decodeRecord('RespProdSk', respProdSkSchema, json));
+  }
+
+  toJson() {
+    return wireJson(respProdSkSchema, this);
   }
 
   /** The label in dropdowns. */

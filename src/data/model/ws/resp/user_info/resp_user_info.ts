@@ -1,25 +1,29 @@
 import * as v from 'valibot';
 
-import { decodeWire, record, text } from '../../wire';
+import { assignFields, decodeWire, record, text, wireJson, type WireFields } from '../../wire';
+
+const respUserInfoFields = record({ name: text, userName: text, emailAddress: text });
+
+type Fields = WireFields<typeof respUserInfoFields>;
+
+export interface RespUserInfo extends Readonly<Fields> {}
 
 /** The signed-in user. */
 export class RespUserInfo {
-  readonly name: string;
-  readonly userName: string;
-  readonly emailAddress: string;
-
-  constructor(fields: { name: string; userName: string; emailAddress: string }) {
-    this.name = fields.name;
-    this.userName = fields.userName;
-    this.emailAddress = fields.emailAddress;
+  constructor(fields: Fields) {
+    assignFields(this, respUserInfoFields, fields);
   }
 
   static readonly schema = v.pipe(
-    record({ name: text, userName: text, emailAddress: text }),
+    respUserInfoFields,
     v.transform((fields) => new RespUserInfo(fields)),
   );
 
   static fromJson(json: unknown): RespUserInfo {
     return decodeWire('RespUserInfo', RespUserInfo.schema, json);
+  }
+
+  toJson() {
+    return wireJson(respUserInfoFields, this);
   }
 }

@@ -1,31 +1,26 @@
-import * as v from 'valibot';
-
 import { CurrencyFormat } from '../../../../../../helper/pure/currency_format';
 import { Utils } from '../../../../../../helper/pure/utils';
 import {
-  decodeWire,
+  assignFields,
+  decodeRecord,
+  type FieldsInput,
   integer,
-  jsonObject,
-  type JsonObject,
+  list,
   number,
   optional,
   record,
+  rowOf,
   text,
+  wireJson,
+  type WireFields,
 } from '../../../wire';
 import { RespUsia } from '../resp_usia';
 import { RespTabelSummaryExpress } from './resp_tabel_summary_express';
 
-/**
- * A schedule element is kept as the JSON object it came as. It is checked against the
- * row record here, while the summary is read, so that a malformed row fails the answer
- * as a whole instead of failing later, while the table is being drawn.
- */
-const scheduleElement = v.pipe(
-  jsonObject,
-  v.check(
-    (value) => v.is(RespTabelSummaryExpress.schema, value),
-    'Expected a schedule row with "jadwal" and "tglBayar"',
-  ),
+/** A schedule element, kept as the JSON object it came as (see `rowOf`). */
+const scheduleElement = rowOf(
+  RespTabelSummaryExpress.schema,
+  'Expected a schedule row with "jadwal" and "tglBayar"',
 );
 
 const respSummaryExpressSchema = record({
@@ -52,111 +47,31 @@ const respSummaryExpressSchema = record({
   simulasiPlafonFlat: optional(text),
   simulasiPlafonEfektif: optional(text),
   simulasiTenorFlat: optional(text),
-  simulasi: optional(v.array(scheduleElement)),
+  /** The schedule as received; `getListSimulasi` reads it into rows. */
+  simulasi: optional(list(scheduleElement), []),
   juruBayarAwal: optional(text),
   juruBayarTujuan: optional(text),
 });
 
-type Fields = Omit<v.InferOutput<typeof respSummaryExpressSchema>, 'simulasi'> & {
-  simulasi?: readonly JsonObject[];
-};
+type Fields = WireFields<typeof respSummaryExpressSchema>;
+
+export interface RespSummaryExpress extends Readonly<Fields> {}
 
 /** The answer of a full Express simulation, shown by the summary screens. */
 export class RespSummaryExpress {
-  readonly produkName: string;
-  readonly tglPembiayaan: string;
-  readonly tglLahir: string;
-  readonly usia: RespUsia | undefined;
-  readonly gajiBersih: number;
-  readonly sisaGaji: number;
-  readonly angsuran: number;
-  readonly tenor: number;
-  readonly administrasi: number;
-  readonly asuransiRiskPremium: number;
-  readonly materai: number;
-  readonly dataInformasi: number;
-  readonly bebanBungaBerjalan: number;
-  readonly totalPotAngsuranDimuka: number;
-  readonly pelunasan: number;
-  readonly totalBiaya: number;
-  readonly terimaBersih: number;
-  readonly collfeeTavrosa: number;
-  readonly sumberDanaName: string;
-  readonly nominalPembiayaan: number | undefined;
-  readonly simulasiPlafonFlat: string | undefined;
-  readonly simulasiPlafonEfektif: string | undefined;
-  readonly simulasiTenorFlat: string | undefined;
-  /** The schedule as received; `getListSimulasi` reads it into rows. */
-  readonly simulasi: readonly JsonObject[];
-  readonly juruBayarAwal: string | undefined;
-  readonly juruBayarTujuan: string | undefined;
-
-  constructor(fields: Fields) {
-    this.produkName = fields.produkName;
-    this.tglPembiayaan = fields.tglPembiayaan;
-    this.tglLahir = fields.tglLahir;
-    this.usia = fields.usia;
-    this.gajiBersih = fields.gajiBersih;
-    this.sisaGaji = fields.sisaGaji;
-    this.angsuran = fields.angsuran;
-    this.tenor = fields.tenor;
-    this.administrasi = fields.administrasi;
-    this.asuransiRiskPremium = fields.asuransiRiskPremium;
-    this.materai = fields.materai;
-    this.dataInformasi = fields.dataInformasi;
-    this.bebanBungaBerjalan = fields.bebanBungaBerjalan;
-    this.totalPotAngsuranDimuka = fields.totalPotAngsuranDimuka;
-    this.pelunasan = fields.pelunasan;
-    this.totalBiaya = fields.totalBiaya;
-    this.terimaBersih = fields.terimaBersih;
-    this.collfeeTavrosa = fields.collfeeTavrosa;
-    this.sumberDanaName = fields.sumberDanaName;
-    this.nominalPembiayaan = fields.nominalPembiayaan;
-    this.simulasiPlafonFlat = fields.simulasiPlafonFlat;
-    this.simulasiPlafonEfektif = fields.simulasiPlafonEfektif;
-    this.simulasiTenorFlat = fields.simulasiTenorFlat;
-    this.simulasi = Object.freeze([...(fields.simulasi ?? [])]);
-    this.juruBayarAwal = fields.juruBayarAwal;
-    this.juruBayarTujuan = fields.juruBayarTujuan;
+  constructor(fields: FieldsInput<Fields>) {
+    assignFields(this, respSummaryExpressSchema, fields);
   }
 
-  /** The wire shape of the record. */
   static readonly schema = respSummaryExpressSchema;
 
   static fromJson(json: unknown): RespSummaryExpress {
-    return new RespSummaryExpress(decodeWire('RespSummaryExpress', respSummaryExpressSchema, json));
+    return new RespSummaryExpress(decodeRecord('RespSummaryExpress', respSummaryExpressSchema, json));
   }
 
   /** For console output only. */
-  toJson(): Record<keyof Fields, unknown> {
-    return {
-      produkName: this.produkName,
-      tglPembiayaan: this.tglPembiayaan,
-      tglLahir: this.tglLahir,
-      usia: this.usia?.toJson() ?? null,
-      gajiBersih: this.gajiBersih,
-      sisaGaji: this.sisaGaji,
-      angsuran: this.angsuran,
-      tenor: this.tenor,
-      administrasi: this.administrasi,
-      asuransiRiskPremium: this.asuransiRiskPremium,
-      materai: this.materai,
-      dataInformasi: this.dataInformasi,
-      bebanBungaBerjalan: this.bebanBungaBerjalan,
-      totalPotAngsuranDimuka: this.totalPotAngsuranDimuka,
-      pelunasan: this.pelunasan,
-      totalBiaya: this.totalBiaya,
-      terimaBersih: this.terimaBersih,
-      collfeeTavrosa: this.collfeeTavrosa,
-      sumberDanaName: this.sumberDanaName,
-      nominalPembiayaan: this.nominalPembiayaan ?? null,
-      simulasiPlafonFlat: this.simulasiPlafonFlat ?? null,
-      simulasiPlafonEfektif: this.simulasiPlafonEfektif ?? null,
-      simulasiTenorFlat: this.simulasiTenorFlat ?? null,
-      simulasi: [...this.simulasi],
-      juruBayarAwal: this.juruBayarAwal ?? null,
-      juruBayarTujuan: this.juruBayarTujuan ?? null,
-    };
+  toJson() {
+    return wireJson(respSummaryExpressSchema, this);
   }
 
   getGajiPengajuanFormatted(): string {

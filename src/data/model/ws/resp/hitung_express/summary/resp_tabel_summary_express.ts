@@ -1,8 +1,17 @@
-import * as v from 'valibot';
-
 import { CurrencyFormat } from '../../../../../../helper/pure/currency_format';
 import { Utils } from '../../../../../../helper/pure/utils';
-import { decodeWire, integer, number, optional, record, text } from '../../../wire';
+import {
+  assignFields,
+  decodeRecord,
+  type FieldsInput,
+  integer,
+  number,
+  optional,
+  record,
+  text,
+  wireJson,
+  type WireFields,
+} from '../../../wire';
 
 const respTabelSummaryExpressSchema = record({
   jadwal: integer,
@@ -14,38 +23,30 @@ const respTabelSummaryExpressSchema = record({
   sisaPokok: optional(number),
 });
 
-type Fields = v.InferOutput<typeof respTabelSummaryExpressSchema>;
+type Fields = WireFields<typeof respTabelSummaryExpressSchema>;
 
 function amountOrDash(value: number | undefined): string {
   return value === undefined ? '-' : CurrencyFormat.convToRupiahRoundUp(value);
 }
 
+export interface RespTabelSummaryExpress extends Readonly<Fields> {}
+
 /** One row of the instalment schedule; `jadwal` 0 is the opening row at disbursement. */
 export class RespTabelSummaryExpress {
-  readonly jadwal: number;
-  readonly tglBayar: string;
-  readonly angsuranDebitur: number | undefined;
-  readonly pokokBank: number | undefined;
-  readonly marginBank: number | undefined;
-  readonly collFeeTotal: number | undefined;
-  readonly sisaPokok: number | undefined;
-
-  constructor(fields: Fields) {
-    this.jadwal = fields.jadwal;
-    this.tglBayar = fields.tglBayar;
-    this.angsuranDebitur = fields.angsuranDebitur;
-    this.pokokBank = fields.pokokBank;
-    this.marginBank = fields.marginBank;
-    this.collFeeTotal = fields.collFeeTotal;
-    this.sisaPokok = fields.sisaPokok;
+  constructor(fields: FieldsInput<Fields>) {
+    assignFields(this, respTabelSummaryExpressSchema, fields);
   }
 
   static readonly schema = respTabelSummaryExpressSchema;
 
   static fromJson(json: unknown): RespTabelSummaryExpress {
     return new RespTabelSummaryExpress(
-      decodeWire('RespTabelSummaryExpress', respTabelSummaryExpressSchema, json),
+      decodeRecord('RespTabelSummaryExpress', respTabelSummaryExpressSchema, json),
     );
+  }
+
+  toJson() {
+    return wireJson(respTabelSummaryExpressSchema, this);
   }
 
   getTglBayarFormatted(): string {

@@ -1,26 +1,39 @@
-import { boolean, decodeWire, optional, record, text } from '../../../wire';
+import {
+  assignFields,
+  boolean,
+  decodeRecord,
+  type FieldsInput,
+  optional,
+  record,
+  text,
+  wireJson,
+  type WireFields,
+} from '../../../wire';
 
-const respDsrSchema = record({ passed: boolean, message: optional(text) });
+const respDsrSchema = record({
+  passed: boolean,
+  /** Why the check failed, for the RAC dialog. */
+  message: optional(text),
+});
+
+type Fields = WireFields<typeof respDsrSchema>;
+
+export interface RespDsr extends Readonly<Fields> {}
 
 /** The outcome of the debt-service-ratio check of a full SK simulation. */
 export class RespDsr {
-  readonly passed: boolean;
-  /** Why the check failed, for the RAC dialog. */
-  readonly message: string | undefined;
-
-  constructor(fields: { passed: boolean; message?: string }) {
-    this.passed = fields.passed;
-    this.message = fields.message;
+  constructor(fields: FieldsInput<Fields>) {
+    assignFields(this, respDsrSchema, fields);
   }
 
   static readonly schema = respDsrSchema;
 
   static fromJson(json: unknown): RespDsr {
-    return new RespDsr(decodeWire('RespDsr', respDsrSchema, json));
+    return new RespDsr(decodeRecord('RespDsr', respDsrSchema, json));
   }
 
   /** For console output only. */
-  toJson(): { passed: boolean; message: string | null } {
-    return { passed: this.passed, message: this.message ?? null };
+  toJson() {
+    return wireJson(respDsrSchema, this);
   }
 }

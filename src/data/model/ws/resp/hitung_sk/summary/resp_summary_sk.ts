@@ -3,31 +3,29 @@ import * as v from 'valibot';
 import { CurrencyFormat } from '../../../../../../helper/pure/currency_format';
 import { Utils } from '../../../../../../helper/pure/utils';
 import {
-  decodeWire,
+  assignFields,
+  checkedOnly,
+  decodeRecord,
+  type FieldsInput,
   integer,
-  jsonObject,
-  type JsonObject,
+  list,
   number,
   optional,
   record,
+  rowOf,
   text,
+  wireJson,
+  type WireFields,
 } from '../../../wire';
 import type { ReqHitungSk } from '../../../req/req_hitung_sk';
 import { RespUsia } from '../../hitung_express/resp_usia';
 import { RespDsr } from './resp_dsr';
 import { RespTabelSummarySk } from './resp_tabel_summary_sk';
 
-/**
- * A schedule element is kept as the JSON object it came as. It is checked against the
- * row record here, while the summary is read, so that a malformed row fails the answer
- * as a whole instead of failing later, while the table is being drawn.
- */
-const scheduleElement = v.pipe(
-  jsonObject,
-  v.check(
-    (value) => v.is(RespTabelSummarySk.schema, value),
-    'Expected a schedule row with "jadwal", "tglBayar" and its five amounts',
-  ),
+/** A schedule element, kept as the JSON object it came as (see `rowOf`). */
+const scheduleElement = rowOf(
+  RespTabelSummarySk.schema,
+  'Expected a schedule row with "jadwal", "tglBayar" and its five amounts',
 );
 
 const dsr = v.pipe(
@@ -43,10 +41,12 @@ const respSummarySkSchema = record({
   marginFlatJual: number,
   inputPencadangan: number,
   marginEfektif: optional(number),
-  kodeReferal: optional(text),
+  kodeReferal: optional(text, ''),
   statusPembiayaan: text,
   margin: text,
+  /** The birth date (date text). */
   tglLahirDate: text,
+  /** The current age. */
   tglLahir: RespUsia.schema,
   gajiBersih: number,
   rekomendasiTenor: integer,
@@ -76,21 +76,26 @@ const respSummarySkSchema = record({
   pencairanTahap2: number,
   collFeeTotal: number,
   // Must be a number; its value is not kept.
-  marginFlat: number,
+  marginFlat: checkedOnly(number),
   hargaJual: number,
-  simulasi: v.array(scheduleElement),
+  /** The schedule as received; `getListSimulasi` reads it into rows. */
+  simulasi: list(scheduleElement),
   administrasi: optional(number),
   datinMaterialTab: optional(number),
   juruBayarAwal: optional(text),
   juruBayarTujuan: optional(text),
+  /** The debt-service-ratio check; absent when the back end made none. */
   dsr: optional(dsr),
 });
 
 /** The fields of a summary, as decoded (without "marginFlat"). */
-export type RespSummarySkFields = Omit<
-  v.InferOutput<typeof respSummarySkSchema>,
-  'marginFlat' | 'simulasi'
-> & { simulasi: readonly JsonObject[] };
+export type RespSummarySkFields = WireFields<typeof respSummarySkSchema>;
+
+/** The fields that `complete` fills in. */
+type Completed = 'marginEfektif' | 'kodeReferal' | 'angsuranTerakhir' | 'administrasi' | 'datinMaterialTab';
+
+export interface RespSummarySk
+  extends Readonly<Omit<RespSummarySkFields, Completed>>, Pick<RespSummarySkFields, Completed> {}
 
 /**
  * A rate as a percentage figure: 0.0185 → 1.85. The product is cleaned of the binary
@@ -118,112 +123,20 @@ function amountOrDash(value: number | undefined): string {
  * fixed.
  */
 export class RespSummarySk {
-  readonly produkName: string;
-  readonly sumberDanaName: string;
-  readonly tglPembiayaan: string;
-  readonly marginEfektifJual: number;
-  readonly marginFlatJual: number;
-  readonly inputPencadangan: number;
-  marginEfektif: number | undefined;
-  kodeReferal: string;
-  readonly statusPembiayaan: string;
-  readonly margin: string;
-  /** The birth date (date text). */
-  readonly tglLahirDate: string;
-  /** The current age. */
-  readonly tglLahir: RespUsia;
-  readonly gajiBersih: number;
-  readonly rekomendasiTenor: number;
-  readonly rekomendasiPlafon: number;
-  readonly tenor: number;
-  readonly nominalPembiayaan: number;
-  readonly angsuranCollFee: number;
-  readonly sisaGaji: number;
-  readonly usiaSaatLunas: RespUsia;
-  angsuranTerakhir: number | undefined;
-  readonly administrasiBank: number;
-  readonly administrasiKoperasi: number;
-  readonly provisi: number;
-  readonly adminReferalFf: number;
-  readonly asuransiRiskPremium: number;
-  readonly crk: number;
-  readonly informasi: number;
-  readonly materai: number;
-  readonly tabungan: number;
-  readonly mutasi: number;
-  readonly bebanBungaBerjalan: number;
-  readonly totalPelunasan: number;
-  readonly totalPotAngsuran: number;
-  readonly totalBlokirTabungan: number;
-  readonly terimaBersih: number;
-  readonly pencairanTahap1: number;
-  readonly pencairanTahap2: number;
-  readonly collFeeTotal: number;
-  readonly hargaJual: number;
-  /** The schedule as received; `getListSimulasi` reads it into rows. */
-  readonly simulasi: readonly JsonObject[];
-  readonly juruBayarAwal: string | undefined;
-  readonly juruBayarTujuan: string | undefined;
-  administrasi: number | undefined;
-  datinMaterialTab: number | undefined;
-  /** The debt-service-ratio check; absent when the back end made none. */
-  readonly dsr: RespDsr | undefined;
-
-  constructor(fields: RespSummarySkFields) {
-    this.produkName = fields.produkName;
-    this.sumberDanaName = fields.sumberDanaName;
-    this.tglPembiayaan = fields.tglPembiayaan;
-    this.marginEfektifJual = fields.marginEfektifJual;
-    this.marginFlatJual = fields.marginFlatJual;
-    this.inputPencadangan = fields.inputPencadangan;
-    this.marginEfektif = fields.marginEfektif;
-    this.kodeReferal = fields.kodeReferal ?? '';
-    this.statusPembiayaan = fields.statusPembiayaan;
-    this.margin = fields.margin;
-    this.tglLahirDate = fields.tglLahirDate;
-    this.tglLahir = fields.tglLahir;
-    this.gajiBersih = fields.gajiBersih;
-    this.rekomendasiTenor = fields.rekomendasiTenor;
-    this.rekomendasiPlafon = fields.rekomendasiPlafon;
-    this.tenor = fields.tenor;
-    this.nominalPembiayaan = fields.nominalPembiayaan;
-    this.angsuranCollFee = fields.angsuranCollFee;
-    this.sisaGaji = fields.sisaGaji;
-    this.usiaSaatLunas = fields.usiaSaatLunas;
-    this.angsuranTerakhir = fields.angsuranTerakhir;
-    this.administrasiBank = fields.administrasiBank;
-    this.administrasiKoperasi = fields.administrasiKoperasi;
-    this.provisi = fields.provisi;
-    this.adminReferalFf = fields.adminReferalFf;
-    this.asuransiRiskPremium = fields.asuransiRiskPremium;
-    this.crk = fields.crk;
-    this.informasi = fields.informasi;
-    this.materai = fields.materai;
-    this.tabungan = fields.tabungan;
-    this.mutasi = fields.mutasi;
-    this.bebanBungaBerjalan = fields.bebanBungaBerjalan;
-    this.totalPelunasan = fields.totalPelunasan;
-    this.totalPotAngsuran = fields.totalPotAngsuran;
-    this.totalBlokirTabungan = fields.totalBlokirTabungan;
-    this.terimaBersih = fields.terimaBersih;
-    this.pencairanTahap1 = fields.pencairanTahap1;
-    this.pencairanTahap2 = fields.pencairanTahap2;
-    this.collFeeTotal = fields.collFeeTotal;
-    this.hargaJual = fields.hargaJual;
-    this.simulasi = Object.freeze([...fields.simulasi]);
-    this.juruBayarAwal = fields.juruBayarAwal;
-    this.juruBayarTujuan = fields.juruBayarTujuan;
-    this.administrasi = fields.administrasi;
-    this.datinMaterialTab = fields.datinMaterialTab;
-    this.dsr = fields.dsr;
+  constructor(fields: FieldsInput<RespSummarySkFields>) {
+    assignFields(this, respSummarySkSchema, fields);
   }
 
   static readonly schema = respSummarySkSchema;
 
   /** Reads a full-simulation answer; the five completion fields stay as received. */
   static fromJson(json: unknown): RespSummarySk {
-    const { marginFlat: _discarded, ...fields } = decodeWire('RespSummarySk', respSummarySkSchema, json);
-    return new RespSummarySk(fields);
+    return new RespSummarySk(decodeRecord('RespSummarySk', respSummarySkSchema, json));
+  }
+
+  /** For console output only. */
+  toJson() {
+    return wireJson(respSummarySkSchema, this);
   }
 
   /**

@@ -1,8 +1,15 @@
-import * as v from 'valibot';
-
 import { CurrencyFormat } from '../../../../../../helper/pure/currency_format';
 import { Utils } from '../../../../../../helper/pure/utils';
-import { decodeWire, integer, number, record, text } from '../../../wire';
+import {
+  assignFields,
+  decodeRecord,
+  integer,
+  number,
+  record,
+  text,
+  wireJson,
+  type WireFields,
+} from '../../../wire';
 
 const respTabelSummarySkSchema = record({
   jadwal: integer,
@@ -14,32 +21,24 @@ const respTabelSummarySkSchema = record({
   collFeeTotal: number,
 });
 
-type Fields = v.InferOutput<typeof respTabelSummarySkSchema>;
+type Fields = WireFields<typeof respTabelSummarySkSchema>;
+
+export interface RespTabelSummarySk extends Readonly<Fields> {}
 
 /** One row of the SK instalment schedule; `jadwal` 0 is the opening row at disbursement. */
 export class RespTabelSummarySk {
-  readonly jadwal: number;
-  readonly tglBayar: string;
-  readonly angsuranDebitur: number;
-  readonly pokok: number;
-  readonly margin: number;
-  readonly sisaPokok: number;
-  readonly collFeeTotal: number;
-
   constructor(fields: Fields) {
-    this.jadwal = fields.jadwal;
-    this.tglBayar = fields.tglBayar;
-    this.angsuranDebitur = fields.angsuranDebitur;
-    this.pokok = fields.pokok;
-    this.margin = fields.margin;
-    this.sisaPokok = fields.sisaPokok;
-    this.collFeeTotal = fields.collFeeTotal;
+    assignFields(this, respTabelSummarySkSchema, fields);
   }
 
   static readonly schema = respTabelSummarySkSchema;
 
   static fromJson(json: unknown): RespTabelSummarySk {
-    return new RespTabelSummarySk(decodeWire('RespTabelSummarySk', respTabelSummarySkSchema, json));
+    return new RespTabelSummarySk(decodeRecord('RespTabelSummarySk', respTabelSummarySkSchema, json));
+  }
+
+  toJson() {
+    return wireJson(respTabelSummarySkSchema, this);
   }
 
   getTglBayarFormatted(): string {

@@ -1,6 +1,6 @@
-import type { RespUsia } from '../../data/model/ws/resp/hitung_express/resp_usia';
-import type { RespSummaryExpress } from '../../data/model/ws/resp/hitung_express/summary/resp_summary_express';
-import { bulanText, type SheetEntry } from '../summary_simulasi/sheet_entry';
+import type { RespUsia } from '../data/model/ws/resp/hitung_express/resp_usia';
+import type { RespSummaryExpress } from '../data/model/ws/resp/hitung_express/summary/resp_summary_express';
+import { bulanText, type SheetEntry } from './sheet_entry';
 
 /** One entry of the Express result sheet, top to bottom: a sheet without frames of lines. */
 export type HasilEntry = Exclude<SheetEntry, { kind: 'box' }>;
@@ -14,8 +14,6 @@ export const DISCLAIMER =
 export function usiaText(usia: RespUsia | undefined): string {
   return usia === undefined ? '-' : usia.toString();
 }
-
-export { bulanText };
 
 /** The result sheet of an Express simulation; every line is always there, whatever the record lacks. */
 export function hasilSheet(summary: RespSummaryExpress): HasilEntry[] {

@@ -1,5 +1,5 @@
-import type { RespSummarySk } from '../../data/model/ws/resp/hitung_sk/summary/resp_summary_sk';
-import { bulanText, sheetLine, type SheetEntry, type SheetLine } from '../summary_simulasi/sheet_entry';
+import type { RespSummarySk } from '../data/model/ws/resp/hitung_sk/summary/resp_summary_sk';
+import { bulanText, sheetLine, type SheetEntry, type SheetLine } from './sheet_entry';
 
 /** Which of the two SK sheets: the analysis ("Hasil") or the customer view ("Untuk Nasabah"). */
 export type AnalisaView = 'hasil' | 'nasabah';

@@ -1,4 +1,4 @@
-import { summaryOf } from '../../../testing/express_fixtures';
+import { summaryOf } from '../../testing/express_fixtures';
 import { hasilSheet, type HasilEntry } from '../hasil_sheet';
 
 function lines(entries: HasilEntry[]): [string, string][] {

@@ -1,5 +1,5 @@
-import { summarySkOf } from '../../../testing/sk_fixtures';
-import type { SheetEntry } from '../../summary_simulasi/sheet_entry';
+import { summarySkOf } from '../../testing/sk_fixtures';
+import type { SheetEntry } from '../sheet_entry';
 import { analisaSheet, tenorTahunText } from '../analisa_sheet';
 
 /** The sheet as text: "title", lines as [label, value], red ones marked, frames as "[A…]". */
