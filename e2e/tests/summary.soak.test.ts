@@ -2,20 +2,21 @@
  * Soak: fifty rounds of form → simulation → summary → every tab's download → photo
  * preview → back, for Express and for SK, on one page each. The JS heap (after a forced
  * collection), the live objects of a heap snapshot, the DOM nodes, the event listeners
- * and the live timers are read on the form after a warm-up and again at the end: none
- * may grow beyond its slack. The figures go to e2e/artifacts/soak-<road>.json.
+ * and the live timers are read on the form after a warm-up and again at the end, each time
+ * once every view has reported its layout again and the screens the round left have been
+ * collected: none may grow beyond its slack. The figures go to e2e/artifacts/soak-<road>.json.
  */
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
 import { signIn, snap } from '../support/app';
 import { DEFAULT_INPUTS, fillExpressForm, openExpressForm } from '../support/express_form';
 import { ARTIFACTS_DIR } from '../support/paths';
-import { settled } from '../support/poll';
+import { POLL_MS, settled } from '../support/poll';
 import { startApp, stopApp, type RunningServer } from '../support/server';
 import { fillSkForm, openSkForm, SK_PASSING_INPUTS } from '../support/sk_form';
 
@@ -82,8 +83,67 @@ function countTimers(): void {
   (window as unknown as { liveTimers: () => number }).liveTimers = () => live.size;
 }
 
+declare global {
+  interface Window {
+    /** One element of each screen the round has left, held weakly: gone once the browser has let the screen go. */
+    e2eLeftScreens?: WeakRef<Element>[];
+  }
+}
+
+/** Before the round leaves a screen: remembers one of its elements, weakly. */
+async function leaving(screen: Locator): Promise<void> {
+  await screen.evaluate((element) => {
+    (window.e2eLeftScreens ??= []).push(new WeakRef(element));
+  });
+}
+
+/** How many of the screens the round left are still held after a forced collection. */
+async function leftScreensHeld(page: Page, cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return page.evaluate(
+    () => (window.e2eLeftScreens ?? []).filter((screen) => screen.deref() !== undefined).length,
+  );
+}
+
+/**
+ * Every view reports its layout once more: the window grows by a pixel and goes back, as
+ * a phone's window does when it is resized. react-native-web hands each layout report a
+ * `nativeEvent.target` getter that closes over the browser's resize entry, and V8 may keep
+ * the getter of one report in the hidden class it gave those events (reached from the
+ * feedback of react-native-web's resize observer callback) until later reports come.
+ * When that report was of a screen the round has left, the whole left screen (its
+ * elements, and through them its components) stays reachable: out of the document, but
+ * counted. A report of the screen on view takes its place.
+ */
+async function relayout(page: Page): Promise<void> {
+  const size = page.viewportSize();
+  assert.ok(size, 'the page has a fixed viewport');
+  await page.setViewportSize({ width: size.width + 1, height: size.height });
+  await settled(page);
+  await page.setViewportSize(size);
+  await settled(page);
+}
+
+/**
+ * Waits until the screens the round left have been collected. A left screen's elements
+ * are out of the document at once, but the browser lets them go only once nothing refers
+ * to any of them; the reading is of the screen the round came back to, not of one on its
+ * way out.
+ */
+async function leftScreensGone(page: Page, cdp: CDPSession): Promise<void> {
+  const deadline = Date.now() + POLL_MS;
+  let held = await leftScreensHeld(page, cdp);
+  while (held > 0) {
+    assert.ok(Date.now() < deadline, `${held} left screen(s) still held after ${POLL_MS} ms`);
+    await new Promise((next) => setTimeout(next, 50));
+    held = await leftScreensHeld(page, cdp);
+  }
+}
+
 interface Reading {
   round: number;
+  /** The screens the last round left that were still held once the page had settled, before the new layout reports. */
+  leftScreensHeld: number;
   heapUsedBytes: number;
   /** The live JS objects of a heap snapshot: all but compiled code and the browser's own (native) objects. */
   objectBytes: number;
@@ -133,11 +193,15 @@ async function read(page: Page, cdp: CDPSession, round: number): Promise<Reading
   await page.mouse.move(1, 1);
   // Timers that are about to fire (a toast's, an animation's end) are not kept ones.
   await settled(page, 500);
+  const heldAfterSettling = await leftScreensHeld(page, cdp);
+  await relayout(page);
+  await leftScreensGone(page, cdp);
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
   return {
     round,
+    leftScreensHeld: heldAfterSettling,
     heapUsedBytes: heap.usedSize,
     objectBytes: await objectBytes(cdp),
     nodes: counters.nodes,
@@ -163,6 +227,7 @@ const text = (page: Page, value: string) => page.getByText(value, { exact: true 
 
 /** One round from the filled form and back to it. */
 async function round(page: Page, road: Road, index: number): Promise<void> {
+  await page.evaluate(() => (window.e2eLeftScreens = []));
   const base = road === 'Express' ? DEFAULT_INPUTS.nominalPembiayaan : SK_PASSING_INPUTS.nominalPembiayaan;
   const previewed = page.waitForResponse((answer) => answer.url().endsWith(HITUNG[road]));
   await page.getByLabel('Nominal Pembiayaan', { exact: true }).fill(String(base + (index % 2) * 1_000_000));
@@ -177,9 +242,11 @@ async function round(page: Page, road: Road, index: number): Promise<void> {
     await downloaded;
     await text(page, 'Preview Foto').waitFor();
     await page.getByTestId('preview-image').first().waitFor();
+    await leaving(page.getByTestId('preview-viewer'));
     await button(page, 'Kembali').click();
     await text(page, 'Preview Foto').waitFor({ state: 'detached' });
   }
+  await leaving(summary);
   await button(page, 'Kembali').click();
   await summary.waitFor({ state: 'detached' });
   await text(page, `Simulasi ${road}`).waitFor();
@@ -236,7 +303,8 @@ async function soak(road: Road): Promise<void> {
         `${mb(end.heapUsedBytes)} after round ${ROUNDS}; objects ${mb(warm.objectBytes)} → ${mb(end.objectBytes)}; ` +
         `listeners ${warm.jsEventListeners} → ${end.jsEventListeners} (window ${warm.windowListeners} → ` +
         `${end.windowListeners}, document ${warm.documentListeners} → ${end.documentListeners}); ` +
-        `nodes ${warm.nodes} → ${end.nodes}; live timers ${warm.liveTimers} → ${end.liveTimers}`,
+        `nodes ${warm.nodes} → ${end.nodes}; live timers ${warm.liveTimers} → ${end.liveTimers}; ` +
+        `left screens still held after settling ${warm.leftScreensHeld}, ${end.leftScreensHeld}`,
     );
     assert.deepEqual(errors, [], 'no page error');
     assert.ok(

@@ -6,7 +6,8 @@ import type { Browser, Download, Page } from 'playwright-core';
 
 import { newPhonePage, openApp, signIn, snap } from '../support/app';
 import { DEFAULT_INPUTS, fillExpressForm, openExpressForm, runSimulasi } from '../support/express_form';
-import { expectEventually } from '../support/poll';
+import { holdLayouts, installLayoutHold } from '../support/layout_hold';
+import { expectEventually, settled } from '../support/poll';
 import { fillSkForm, openSkForm } from '../support/sk_form';
 import { startApp, stopApp, type RunningServer } from '../support/server';
 
@@ -60,6 +61,7 @@ type Road = 'Express' | 'SK';
 
 async function summary(road: Road): Promise<Page> {
   const page = await newPhonePage(browser);
+  await installLayoutHold(page);
   // This browser shares no files: "Bagikan" falls back to the download.
   await page.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: undefined });
@@ -214,6 +216,16 @@ function greyPng(width: number, height: number): string {
   ]).toString('base64');
 }
 
+/** The Express download answers three pages: its first image, `middle`, and its first image again. */
+async function answerWithMiddlePage(page: Page, middle: string): Promise<void> {
+  await page.route('**/HitungExpressService/Download', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { result: { base64: string[] } };
+    body.result.base64 = [body.result.base64[0], middle, body.result.base64[0]];
+    await route.fulfill({ response: answer, json: body });
+  });
+}
+
 for (const [name, odd, snapName] of [
   ['text that is not an image', 'bukan base64!', 'download-unreadable-page'],
   // Over the preview's bound of 4096 px a side; it would decode (and show) if it were drawn.
@@ -221,12 +233,7 @@ for (const [name, odd, snapName] of [
 ] as const) {
   test(`a page of ${name} says so; the other pages and the buttons stay usable`, async () => {
     const page = await summary('Express');
-    await page.route('**/HitungExpressService/Download', async (route) => {
-      const answer = await route.fetch();
-      const body = (await answer.json()) as { result: { base64: string[] } };
-      body.result.base64 = [body.result.base64[0], odd, body.result.base64[0]];
-      await route.fulfill({ response: answer, json: body });
-    });
+    await answerWithMiddlePage(page, odd);
     await openPreview(page);
     await showsPage(page, '1/3');
     await page.keyboard.press('ArrowRight');
@@ -257,3 +264,28 @@ for (const [name, odd, snapName] of [
     await page.context().close();
   });
 }
+
+test('a page turned before the viewer has its size is the page the viewer opens on', async () => {
+  // As on a slow phone, the preview's first layout comes after the user has turned the page.
+  const page = await summary('Express');
+  await answerWithMiddlePage(page, 'bukan base64!');
+  const release = await holdLayouts(page);
+  await openPreview(page);
+  await showsPage(page, '1/3');
+  assert.equal(await page.getByTestId('preview-pager').count(), 0, 'the viewer waits for its size');
+  await page.keyboard.press('ArrowRight');
+  await showsPage(page, '2/3');
+  await release();
+  await page.getByTestId('preview-pager').waitFor();
+  const unreadable = page.getByText('Gambar tidak dapat ditampilkan', { exact: true });
+  const inView = async () => {
+    const box = await unreadable.boundingBox();
+    return box !== null && box.x >= 0 && box.x + box.width <= (page.viewportSize()?.width ?? 0);
+  };
+  await expectEventually(inView, true, 'the second page is the one in view');
+  await settled(page);
+  assert.equal(await counter(page).textContent(), '2/3', 'the counter stays on the page in view');
+  await page.keyboard.press('ArrowRight');
+  await showsPage(page, '3/3');
+  await page.context().close();
+});

@@ -106,6 +106,12 @@ export function PreviewPhoto() {
             <Gallery
               ref={gallery}
               data={images as string[]}
+              // The viewer mounts only once the view has its size, and mounts again if the
+              // size drops to nothing; the page may have turned meanwhile (an arrow key on a
+              // busy browser comes before the first layout). It reads its start page at
+              // mount only and reports it at once, so it must start on the page the counter
+              // shows, or that report would turn the counter back to 1.
+              initialIndex={page - 1}
               keyExtractor={keyOf}
               renderItem={(text, index) => (
                 <PreviewPageView

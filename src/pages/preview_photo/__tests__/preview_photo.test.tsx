@@ -19,20 +19,27 @@ import { IMAGE_UNREADABLE } from '../preview_texts';
 
 jest.mock('../../../platform/gallery', () => ({ ImageGallery: { saveImage: jest.fn() } }));
 // The viewer's gestures need a phone; here it draws every page and can be told to turn one.
+// At mount it follows the library's own: the active page starts at `initialIndex`, read
+// then only (GalleryProvider.tsx, `useSharedValue(startIndex)`), and its reaction to the
+// active page reports it at once and on every change (Gallery.tsx, `onIndexChange`).
 jest.mock('react-native-zoom-toolkit', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { Pressable, View } = jest.requireActual<typeof import('react-native')>('react-native');
   const Gallery = React.forwardRef(function Gallery(
-    { data, renderItem, onIndexChange }: MockGalleryProps,
-    _ref,
+    { data, renderItem, onIndexChange, initialIndex = 0 }: MockGalleryProps,
+    ref: import('react').ForwardedRef<{ setIndex: (index: number) => void }>,
   ) {
+    const clamp = (index: number) => Math.min(data.length - 1, Math.max(0, index));
+    const [active, setActive] = React.useState(() => clamp(initialIndex));
+    React.useImperativeHandle(ref, () => ({ setIndex: (index: number) => setActive(clamp(index)) }));
+    React.useEffect(() => onIndexChange(active), [active, onIndexChange]);
     return (
-      <View>
+      <View testID={`gallery-at-${active}`}>
         {data.map((item, index) => (
           <View key={index}>{renderItem(item, index)}</View>
         ))}
         {data.map((_item, index) => (
-          <Pressable key={`turn-${index}`} testID={`turn-to-${index}`} onPress={() => onIndexChange(index)} />
+          <Pressable key={`turn-${index}`} testID={`turn-to-${index}`} onPress={() => setActive(index)} />
         ))}
       </View>
     );
@@ -44,6 +51,7 @@ interface MockGalleryProps {
   data: string[];
   renderItem: (item: string, index: number) => import('react').ReactElement;
   onIndexChange: (index: number) => void;
+  initialIndex?: number;
 }
 
 installNodeFetch();
@@ -77,9 +85,9 @@ function openSummary(): void {
   act(() => MovePage.move(ctx, 'SummarySimulasiExpressPage', { summary: summaryOf(), request }));
 }
 
-function layOutViewer(): void {
+function layOutViewer(width = 400, height = 700): void {
   fireEvent(screen.getByTestId('preview-viewer'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } },
+    nativeEvent: { layout: { x: 0, y: 0, width, height } },
   });
 }
 
@@ -194,6 +202,26 @@ describe('PreviewPhoto', () => {
       expect(overlayStack.all).toEqual([]);
     },
   );
+
+  it('keeps the page it was turned to when the viewer is laid out again from nothing', () => {
+    openPreview(IMAGES);
+    fireEvent(screen.getByTestId('preview-pager'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'increment' },
+    });
+    expect(screen.getByText('2/3')).toBeTruthy();
+    expect(screen.getByTestId('gallery-at-1')).toBeTruthy();
+    // The view loses its size (the viewer goes) and gets it back (the viewer mounts again).
+    layOutViewer(0, 0);
+    expect(screen.queryByTestId('preview-pager')).toBeNull();
+    layOutViewer();
+    expect(screen.getByTestId('gallery-at-1')).toBeTruthy();
+    expect(screen.getByText('2/3')).toBeTruthy();
+    fireEvent(screen.getByTestId('preview-pager'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'increment' },
+    });
+    expect(screen.getByText('3/3')).toBeTruthy();
+    expect(screen.getByTestId('gallery-at-2')).toBeTruthy();
+  });
 
   it('saves every image with the success toast and stays open for another save', async () => {
     saveToGallery.mockResolvedValue({ isSuccess: true });
