@@ -99,6 +99,23 @@ export async function startApp(
   return { server, browser };
 }
 
+/**
+ * Chromium, a stand-in, and a second stand-in whose release is newer than the app, so that
+ * the home screen on it opens the locked update sheet.
+ */
+export async function startAppWithUpdate(): Promise<{
+  browser: Browser;
+  server: RunningServer;
+  updating: RunningServer;
+}> {
+  const [browser, server, updating] = await Promise.all([
+    launchChromium(),
+    startServer(),
+    startServer({ KIRVO_LATEST_VERSION: '9.9.9' }),
+  ]);
+  return { browser, server, updating };
+}
+
 export async function stopApp(
   server: RunningServer | undefined,
   browser: Browser | undefined,

@@ -4,23 +4,16 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page, Route } from 'playwright-core';
 
 import { DEMO_NAME, DEMO_PASSWORD, DEMO_USER, newPhonePage, openApp, signIn } from '../support/app';
-import { launchChromium } from '../support/chromium';
 import { openExpressForm } from '../support/express_form';
 import { expectEventually } from '../support/poll';
-import { startServer, type RunningServer } from '../support/server';
+import { startAppWithUpdate, type RunningServer } from '../support/server';
 
 let browser: Browser;
 let server: RunningServer;
 /** A stand-in that offers a newer release, so the locked update sheet opens after login. */
 let updating: RunningServer;
 
-before(async () => {
-  [browser, server, updating] = await Promise.all([
-    launchChromium(),
-    startServer(),
-    startServer({ KIRVO_LATEST_VERSION: '9.9.9' }),
-  ]);
-});
+before(async () => ({ browser, server, updating } = await startAppWithUpdate()));
 after(async () => {
   await browser?.close();
   await Promise.all([server?.stop(), updating?.stop()]);

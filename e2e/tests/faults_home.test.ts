@@ -18,21 +18,14 @@ import {
   storedToken,
   type CallCase,
 } from '../support/faults';
-import { launchChromium } from '../support/chromium';
-import { startServer, type RunningServer } from '../support/server';
+import { startAppWithUpdate, type RunningServer } from '../support/server';
 
 let browser: Browser;
 let server: RunningServer;
 /** Its release is newer than the app: the home screen opens the update sheet. */
 let updating: RunningServer;
 
-before(async () => {
-  [browser, server, updating] = await Promise.all([
-    launchChromium(),
-    startServer(),
-    startServer({ KIRVO_LATEST_VERSION: '9.9.9' }),
-  ]);
-});
+before(async () => ({ browser, server, updating } = await startAppWithUpdate()));
 after(async () => {
   await browser?.close();
   await Promise.all([server?.stop(), updating?.stop()]);

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 import { after, before, test } from 'node:test';
-import { crc32, deflateSync } from 'node:zlib';
 
-import type { Browser, Download, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { newPhonePage, openApp, signIn, snap } from '../support/app';
 import { DEFAULT_INPUTS, fillExpressForm, openExpressForm, runSimulasi } from '../support/express_form';
 import { expectEventually } from '../support/poll';
 import { startApp, stopApp, type RunningServer } from '../support/server';
+import { downloadsOf } from '../support/downloads';
+import { noisePng } from '../support/png';
 
 let server: RunningServer;
 let browser: Browser;
@@ -16,53 +16,7 @@ let browser: Browser;
 before(async () => ({ server, browser } = await startApp()));
 after(() => stopApp(server, browser));
 
-/**
- * A PNG of random pixels (nothing to compress: the largest file a page of that size can
- * be), stored without compression, as Base64. `channels` 3 is RGB, 4 is RGBA.
- */
-function noisePng(width: number, height: number, channels: 3 | 4): string {
-  const chunk = (type: string, data: Buffer): Buffer => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'latin1');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-    return Buffer.concat([head, data, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, channels === 3 ? 2 : 6, 0, 0, 0], 8);
-  const stride = 1 + width * channels;
-  const raw = randomBytes(stride * height);
-  for (let row = 0; row < height; row++) raw[row * stride] = 0; // no filter
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 0 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]).toString('base64');
-}
-
 const MB = 1_000_000;
-
-/** Collects the browser downloads that start while `action` runs, until `count` have come. */
-async function downloadsOf(page: Page, count: number, action: () => Promise<void>): Promise<Download[]> {
-  const seen: Download[] = [];
-  const done = new Promise<void>((resolve) => {
-    const onDownload = (download: Download) => {
-      seen.push(download);
-      if (seen.length === count) {
-        page.off('download', onDownload);
-        resolve();
-      }
-    };
-    page.on('download', onDownload);
-  });
-  await action();
-  await done;
-  return seen;
-}
 
 const showsPage = (page: Page, expected: string) =>
   expectEventually(() => page.getByTestId('preview-counter').textContent(), expected, 'the page counter');

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { crc32, deflateSync } from 'node:zlib';
 
-import type { Browser, Download, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { newPhonePage, openApp, signIn, snap } from '../support/app';
 import { DEFAULT_INPUTS, fillExpressForm, openExpressForm, runSimulasi } from '../support/express_form';
@@ -10,6 +9,8 @@ import { holdLayouts, installLayoutHold } from '../support/layout_hold';
 import { expectEventually, settled } from '../support/poll';
 import { fillSkForm, openSkForm } from '../support/sk_form';
 import { startApp, stopApp, type RunningServer } from '../support/server';
+import { downloadsOf } from '../support/downloads';
+import { greyPng } from '../support/png';
 
 let server: RunningServer;
 let browser: Browser;
@@ -38,24 +39,6 @@ function namesBetween(title: string, from: number, to: number): Set<string> {
 }
 
 const withoutCounter = (name: string) => name.replace(/-\d+\.png$/, '.png');
-
-/** Collects the browser downloads that start while `action` runs, until `count` have come. */
-async function downloadsOf(page: Page, count: number, action: () => Promise<void>): Promise<Download[]> {
-  const seen: Download[] = [];
-  const done = new Promise<void>((resolve) => {
-    const onDownload = (download: Download) => {
-      seen.push(download);
-      if (seen.length === count) {
-        page.off('download', onDownload);
-        resolve();
-      }
-    };
-    page.on('download', onDownload);
-  });
-  await action();
-  await done;
-  return seen;
-}
 
 type Road = 'Express' | 'SK';
 
@@ -190,31 +173,6 @@ test('the SK customer view sends exactly the request fields of the analysis shee
   assert.deepEqual({ ...nasabah.body, tipeDokumen: 2 }, hasil.body);
   await page.context().close();
 });
-
-/** A valid PNG of `width` × `height` grey pixels: small to send, and it decodes if asked to. */
-function greyPng(width: number, height: number): string {
-  const chunk = (type: string, data: Buffer): Buffer => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'latin1');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-    return Buffer.concat([head, data, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 0, 0, 0, 0], 8); // 8-bit greyscale
-  const row = Buffer.alloc(1 + width, 0x80);
-  row[0] = 0; // no filter
-  const pixels = deflateSync(Buffer.concat(new Array<Buffer>(height).fill(row)));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', pixels),
-    chunk('IEND', Buffer.alloc(0)),
-  ]).toString('base64');
-}
 
 /** The Express download answers three pages: its first image, `middle`, and its first image again. */
 async function answerWithMiddlePage(page: Page, middle: string): Promise<void> {
