@@ -4,7 +4,7 @@
  * its own stand-in back end serving that build, and drives Debian's Chromium.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildWebCommand } from '../scripts/build_web';
@@ -33,4 +33,28 @@ const files = readdirSync(testsDir)
   .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
   .map((name) => join(testsDir, name));
 
-run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files]);
+// The spec report goes to the terminal; a TAP copy gives the totals for one plain closing line.
+const tapReport = join(ARTIFACTS_DIR, 'report.tap');
+const suite = spawnSync(
+  process.execPath,
+  [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-concurrency=4',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${tapReport}`,
+    ...files,
+  ],
+  { cwd: ROOT, stdio: 'inherit' },
+);
+const total = (name: string): number =>
+  Number(
+    new RegExp(`^# ${name} (\\d+)$`, 'm').exec(
+      existsSync(tapReport) ? readFileSync(tapReport, 'utf8') : '',
+    )?.[1] ?? 0,
+  );
+console.log(`e2e: ${total('pass')} passed, ${total('fail') + total('cancelled')} failed`);
+process.exit(suite.status ?? 1);
