@@ -62,6 +62,20 @@ describe('access tokens', () => {
     assert.equal(await tokens.verify(token), null);
   });
 
+  it('settles at once only a token it has checked, and forgets it once expired', async () => {
+    clock = new Date('2026-12-19T03:00:00Z');
+    const token = await tokens.sign({ userId: 7, passwordVersion: 'w' });
+    assert.equal(tokens.remembered(token), undefined);
+    assert.equal(tokens.remembered(`${token}x`), undefined);
+    await tokens.verify(token);
+    assert.deepEqual(tokens.remembered(token), { userId: 7, passwordVersion: 'w' });
+    clock = new Date('2026-12-19T04:00:01Z');
+    assert.equal(tokens.remembered(token), null);
+    // Forgotten: a later check goes through the signature again, and still refuses it.
+    assert.equal(tokens.remembered(token), undefined);
+    assert.equal(await tokens.verify(token), null);
+  });
+
   it('refuses tampered, foreign and unsigned tokens', async () => {
     clock = new Date('2026-12-19T03:00:00Z');
     const token = await tokens.sign({ userId: 1, passwordVersion: 'v' });

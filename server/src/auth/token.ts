@@ -32,6 +32,11 @@ export interface TokenService {
   sign(claims: TokenClaims): Promise<string>;
   /** The claims of a valid token; null for an expired, tampered or malformed one. */
   verify(token: string): Promise<TokenClaims | null>;
+  /**
+   * At once, without a promise: the claims of a token already checked and unexpired, null for
+   * one checked and expired since, undefined for one not checked yet (then `verify` it).
+   */
+  remembered(token: string): TokenClaims | null | undefined;
   readonly randomKey: boolean;
 }
 
@@ -58,13 +63,16 @@ export function createTokenService(secret: string | null, ttlSeconds: number, no
         .setExpirationTime(issuedAt + ttlSeconds)
         .sign(await key);
     },
-    async verify(token) {
+    remembered(token) {
       const known = checked.get(token);
-      if (known !== undefined) {
-        if (known.exp > seconds()) return known.claims;
-        checked.delete(token);
-        return null;
-      }
+      if (known === undefined) return undefined;
+      if (known.exp > seconds()) return known.claims;
+      checked.delete(token);
+      return null;
+    },
+    async verify(token) {
+      const known = this.remembered(token);
+      if (known !== undefined) return known;
       try {
         const { payload } = await jwtVerify(token, await key, {
           algorithms: ['HS256'],

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser } from './auth_guard';
 import { ApiError } from './envelope';
 import type { Services } from './services';
@@ -48,7 +48,14 @@ function performanceNow(): number {
  * parsed, so that a refused calculation costs the service almost nothing.
  */
 export function calcRateHook(services: Pick<Services, 'calcRate'>) {
-  return async (request: FastifyRequest): Promise<void> => {
-    services.calcRate.take(currentUser(request).id);
+  // With `done` rather than async: no promise made on every calculation.
+  return (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void => {
+    try {
+      services.calcRate.take(currentUser(request).id);
+    } catch (error) {
+      done(error as Error);
+      return;
+    }
+    done();
   };
 }
