@@ -63,7 +63,11 @@ function useRequired(controller: TextController, message: string): [string | nul
   const [error, setError] = useState<string | null>(null);
   const validate = useCallback(() => (controller.text === '' ? message : null), [controller, message]);
   useFormField(validate, setError);
-  const clear = useCallback(() => setError(null), []);
+  // Called on every keystroke: setting the message that is already gone would still have
+  // React draw the field again to find that nothing changed.
+  const clear = useCallback(() => {
+    if (error !== null) setError(null);
+  }, [error]);
   return [error, clear];
 }
 

@@ -21,6 +21,8 @@ export function FieldEntry(props: FieldEntryProps) {
     () => (start === undefined || end === undefined ? undefined : { start, end }),
     [start, end],
   );
+  const entryStyle = props.entryStyle;
+  const style = useMemo(() => [entryStyles.entry, entryStyle], [entryStyle]);
   return (
     <TextInput
       accessibilityLabel={props.label}
@@ -30,12 +32,14 @@ export function FieldEntry(props: FieldEntryProps) {
       onBlur={props.onBlur}
       placeholder={props.placeholder}
       placeholderTextColor={props.placeholderTextColor}
-      style={[entryStyles.entry, props.entryStyle]}
+      style={style}
       selection={selection}
       {...props.inputProps}
     />
   );
 }
+
+const READ_ONLY_STYLE = [entryStyles.entry, entryText.readOnly];
 
 /** The text of a read-only field on the phone. */
 export function ReadOnlyEntry({ label, controller }: ReadOnlyEntryProps) {
@@ -44,7 +48,7 @@ export function ReadOnlyEntry({ label, controller }: ReadOnlyEntryProps) {
     <TextInput
       accessibilityLabel={label}
       value={text}
-      style={[entryStyles.entry, entryText.readOnly]}
+      style={READ_ONLY_STYLE}
       editable={false}
       focusable={false}
       placeholder={READ_ONLY_HINT}
