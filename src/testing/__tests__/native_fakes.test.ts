@@ -1,4 +1,6 @@
 /** @jest-environment ./src/api/testing/loopback_fetch_environment.js */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import zlib from 'node:zlib';
 
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
@@ -46,8 +48,22 @@ import {
  */
 type Cases<Rules extends readonly FakeRule[]> = Record<Rules[number]['id'], () => Promise<void> | void>;
 
+const ROOT = join(__dirname, '..', '..', '..');
+/** The Kotlin and Java files a rule's source names, as paths from the project's root. */
+const nativeFiles = (source: string): string[] =>
+  source.match(/node_modules\/[\w@./-]+\.(?:kt|java)\b/g) ?? [];
+
 function holds<Rules extends readonly FakeRule[]>(name: string, rules: Rules, cases: Cases<Rules>): void {
   describe(name, () => {
+    // An upgrade that moves or drops a file the fake was read from shows here: re-read it.
+    it('names, for every rule, the Kotlin or Java file it follows, as installed', () => {
+      for (const { id, source } of rules) {
+        const files = nativeFiles(source);
+        expect({ id, files: files.length > 0 }).toEqual({ id, files: true });
+        for (const file of files)
+          expect({ id, file, found: existsSync(join(ROOT, file)) }).toEqual({ id, file, found: true });
+      }
+    });
     it.each(rules.map((row) => [row.id, row.source] as const))('%s (%s)', async (id) => {
       await cases[id as Rules[number]['id']]();
     });

@@ -10,29 +10,33 @@ export const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 export const READ_MEDIA_IMAGES = 'android.permission.READ_MEDIA_IMAGES';
 export const READ_MEDIA_VISUAL_USER_SELECTED = 'android.permission.READ_MEDIA_VISUAL_USER_SELECTED';
 
-const PERMISSIONS_MODULE = 'react-native PermissionsModule.kt';
-const PERMISSIONS_SERVICE = 'expo-modules-core PermissionsService.kt';
+const PERMISSIONS_MODULE =
+  'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/modules/permissions/PermissionsModule.kt';
+const PERMISSIONS_SERVICE =
+  'node_modules/expo-modules-core/android/src/main/java/expo/modules/adapters/react/permissions/PermissionsService.kt';
+/** The Android call both modules end in; what the system then does is Android's own rule. */
+const ASKS_ANDROID = `${PERMISSIONS_MODULE} requestPermissions (Activity.requestPermissions)`;
 
 export const PERMISSION_RULES = [
   {
     id: 'undeclared',
     rule: 'a permission the manifest does not declare for this API level (storage from 33: maxSdkVersion 32; photos before 33; "Select photos" before 34) is denied with no dialog and no rationale',
-    source: 'Android PackageManager / expo-media-library AndroidManifest.xml (maxSdkVersion="32")',
+    source: `${ASKS_ANDROID}; node_modules/expo-media-library/android/src/main/AndroidManifest.xml (maxSdkVersion="32"); Android PackageManager`,
   },
   {
     id: 'group',
     rule: 'one dialog per permission group per request (READ and WRITE storage are one group; the photos group holds READ_MEDIA_IMAGES and READ_MEDIA_VISUAL_USER_SELECTED); a group that already holds a grant (other than "Select photos") is granted with no dialog',
-    source: 'Android PermissionController (GrantPermissionsActivity)',
+    source: `${ASKS_ANDROID}; Android PermissionController (GrantPermissionsActivity)`,
   },
   {
     id: 'denial',
     rule: '"don\'t ask again", or from Android 11 a second denial, is final: no dialog any more and no rationale',
-    source: 'Android PermissionController / Activity.shouldShowRequestPermissionRationale',
+    source: `${ASKS_ANDROID}, shouldShowRequestPermissionRationale; Android PermissionController`,
   },
   {
     id: 'select-photos',
     rule: '"Select photos" (Android 14 and later) grants READ_MEDIA_VISUAL_USER_SELECTED only',
-    source: 'Android PermissionController (partial photo access)',
+    source: `${ASKS_ANDROID}; Android PermissionController (partial photo access)`,
   },
   {
     id: 'rn-request',

@@ -9,25 +9,26 @@ export const APP_CONSTANTS_RULES = [
   {
     id: 'version',
     rule: "Platform.Version is the phone's API level (Build.VERSION.SDK_INT); isTesting is false, as on a phone outside instrumentation tests",
-    source: 'react-native modules/systeminfo/AndroidInfoModule.kt getTypedExportedConstants ("Version")',
+    source:
+      'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/modules/systeminfo/AndroidInfoModule.kt getTypedExportedConstants ("Version")',
   },
   {
     id: 'application',
     rule: 'the installed package: its id, name and version name',
     source:
-      'expo-application ApplicationModule.kt Constant("applicationId"), Constant("nativeApplicationVersion")',
+      'node_modules/expo-application/android/src/main/java/expo/modules/application/ApplicationModule.kt Constant("applicationId"), Constant("nativeApplicationVersion")',
   },
   {
     id: 'secure-store',
     rule: 'values by key; a missing key reads null',
     source:
-      'expo-secure-store SecureStoreModule.kt getValueWithKeyAsync, setValueWithKeyAsync, deleteValueWithKeyAsync',
+      'node_modules/expo-secure-store/android/src/main/java/expo/modules/securestore/SecureStoreModule.kt getValueWithKeyAsync, setValueWithKeyAsync, deleteValueWithKeyAsync',
   },
   {
     id: 'date-picker',
     rule: 'open shows the dialog with the options it was given and answers once: the day set ("dateSetAction" with the instant and the zone offset in minutes) or "dismissedAction"; with no activity it rejects (E_NO_ACTIVITY)',
     source:
-      '@react-native-community/datetimepicker DatePickerModule.java open, DatePickerDialogListener onDateSet, onDismiss',
+      'node_modules/@react-native-community/datetimepicker/android/src/main/java/com/reactcommunity/rndatetimepicker/DatePickerModule.java open, DatePickerDialogListener onDateSet, onDismiss',
   },
 ] as const satisfies readonly FakeRule[];
 

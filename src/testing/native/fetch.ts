@@ -9,7 +9,7 @@ import zlib from 'node:zlib';
 import { expoGlobal, nativeModule } from './native_module';
 import { phone, type FakeRule } from './phone';
 
-const FETCH = 'expo android/src/main/java/expo/modules/fetch/';
+const FETCH = 'node_modules/expo/android/src/main/java/expo/modules/fetch/';
 
 export const FETCH_RULES = [
   {
@@ -25,7 +25,7 @@ export const FETCH_RULES = [
   {
     id: 'redirect',
     rule: '"follow": the client follows (the final address, redirected false); "manual": the 3xx answer itself (redirected true); "error": rejected',
-    source: `${FETCH}NativeRequest.kt start; NativeResponse.kt onResponse, createResponseInit`,
+    source: `${FETCH}NativeRequest.kt start; ${FETCH}NativeResponse.kt onResponse, createResponseInit`,
   },
   {
     id: 'status-default',
@@ -50,7 +50,7 @@ export const FETCH_RULES = [
   {
     id: 'cancel-request',
     rule: 'request.cancel cancels the call; a started stream fails with "Fetch request has been canceled", and a pending start rejects with it',
-    source: `${FETCH}NativeRequest.kt cancel; NativeResponse.kt emitRequestCanceled`,
+    source: `${FETCH}NativeRequest.kt cancel; ${FETCH}NativeResponse.kt emitRequestCanceled`,
   },
   {
     id: 'body-error',

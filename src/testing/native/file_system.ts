@@ -11,53 +11,55 @@ import {
   type FakeRule,
 } from './phone';
 
-const FS = 'expo-file-system';
+const FS = 'node_modules/expo-file-system/android/src/main/java/expo/modules/filesystem/';
+const FILE_PERMISSIONS =
+  'node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/services/FilePermissionService.kt';
 
 export const FILE_SYSTEM_RULES = [
   {
     id: 'uri-create',
     rule: 'a path is read through java.net.URI.create: a character outside the URI grammar ("[", "]" and "|", which the URL the library joins paths with leaves as they are, while it escapes "^" and the rest; a "%" without two hex digits) throws "Illegal character in path at index N: <uri>"; escapes are decoded into the name',
-    source: `${FS} unifiedfile/JavaFile.kt JavaFile(uri) = File(URI.create(uri.toString()))`,
+    source: `${FS}unifiedfile/JavaFile.kt JavaFile(uri) = File(URI.create(uri.toString()))`,
   },
   {
     id: 'permissions',
     rule: "the app's files and cache folders are readable and writable; shared storage only with all-files access (or WRITE up to API 28); otherwise \"Missing 'WRITE' permission for accessing the file.\"",
-    source: `expo-modules-core FilePermissionService.kt getPathPermissions; ${FS} FileSystemPath.kt validatePermission`,
+    source: `${FILE_PERMISSIONS} getPathPermissions; ${FS}FileSystemPath.kt validatePermission`,
   },
   {
     id: 'validate-path',
     rule: 'validatePath checks nothing',
-    source: `${FS} FileSystemFile.kt, FileSystemDirectory.kt validatePath`,
+    source: `${FS}FileSystemFile.kt, ${FS}FileSystemDirectory.kt validatePath`,
   },
   {
     id: 'file-create',
     rule: 'create: a folder there is refused; an existing file needs overwrite; a missing folder needs intermediates, else "No such file or directory"',
-    source: `${FS} FileSystemFile.kt create, FileSystemPath.kt validateCanCreate (File.createNewFile)`,
+    source: `${FS}FileSystemFile.kt create, ${FS}FileSystemPath.kt validateCanCreate (File.createNewFile)`,
   },
   {
     id: 'open-rw',
     rule: 'open() is read-write by default, and "rw" creates a missing file (its folder must exist); "r" on a missing file fails',
-    source: `${FS} FileSystemFile.kt openHandle; FileSystemFileHandle.kt forJavaFile (RandomAccessFile(file, mode.rafMode))`,
+    source: `${FS}FileSystemFile.kt openHandle; ${FS}FileSystemFileHandle.kt forJavaFile (RandomAccessFile(file, mode.rafMode))`,
   },
   {
     id: 'write',
     rule: 'write creates a missing file and replaces its bytes',
-    source: `${FS} FileSystemFile.kt write`,
+    source: `${FS}FileSystemFile.kt write`,
   },
   {
     id: 'delete',
     rule: 'delete of a missing file throws "Unable to delete file or directory: uri \'…\' does not exist"',
-    source: `${FS} FileSystemPath.kt delete`,
+    source: `${FS}FileSystemPath.kt delete`,
   },
   {
     id: 'directory-create',
     rule: 'Directory.create: idempotent on an existing folder does nothing; mkdir without intermediates needs the parent',
-    source: `${FS} FileSystemDirectory.kt create`,
+    source: `${FS}FileSystemDirectory.kt create`,
   },
   {
     id: 'content-uri',
     rule: 'contentUri: content://<package>.FileSystemFileProvider/expo_files/<path under files>, each segment encoded as Uri.encode does',
-    source: `${FS} unifiedfile/JavaFile.kt getContentUri (androidx FileProvider getUriForFile; res/xml file_system_provider_paths)`,
+    source: `${FS}unifiedfile/JavaFile.kt getContentUri (androidx FileProvider getUriForFile; res/xml file_system_provider_paths)`,
   },
 ] as const satisfies readonly FakeRule[];
 

@@ -2,7 +2,8 @@
 import { codedError, nativeModule } from './native_module';
 import { PACKAGE, phone, isWaitingForResult, startForResult, type FakeRule } from './phone';
 
-const MODULE = 'expo-intent-launcher IntentLauncherModule.kt';
+const SOURCES = 'node_modules/expo-intent-launcher/android/src/main/java/expo/modules/intentlauncher/';
+const MODULE = `${SOURCES}IntentLauncherModule.kt`;
 export const ALL_FILES_PAGE = 'android.settings.MANAGE_APP_ALL_FILES_ACCESS_PERMISSION';
 
 export const INTENT_LAUNCHER_RULES = [
@@ -14,7 +15,7 @@ export const INTENT_LAUNCHER_RULES = [
   {
     id: 'one-pending',
     rule: 'the module holds one pending promise: a start while one is pending rejects with E_ACTIVITY_ALREADY_STARTED, until that result comes',
-    source: `${MODULE} startActivity (pendingPromise); exceptions/ActivityAlreadyStartedException.kt`,
+    source: `${MODULE} startActivity (pendingPromise); ${SOURCES}exceptions/ActivityAlreadyStartedException.kt`,
   },
   {
     id: 'no-activity',
@@ -24,7 +25,7 @@ export const INTENT_LAUNCHER_RULES = [
   {
     id: 'all-files-page',
     rule: 'on the all-files page the user turns the access on or leaves it as it was',
-    source: 'Android Settings (MANAGE_APP_ALL_FILES_ACCESS_PERMISSION)',
+    source: `${MODULE} startActivity (startActivityForResult); Android Settings (MANAGE_APP_ALL_FILES_ACCESS_PERMISSION)`,
   },
 ] as const satisfies readonly FakeRule[];
 

@@ -13,7 +13,9 @@ import { fileKey, readableBytes } from './file_system';
 import { nativeModule } from './native_module';
 import { phone, type FakeRule } from './phone';
 
-const NEXT = 'expo-media-library next/';
+const NEXT = 'node_modules/expo-media-library/android/src/main/java/expo/modules/medialibrary/next/';
+const PERMISSIONS_SERVICE =
+  'node_modules/expo-modules-core/android/src/main/java/expo/modules/adapters/react/permissions/PermissionsService.kt';
 
 export const MEDIA_LIBRARY_RULES = [
   {
@@ -24,7 +26,7 @@ export const MEDIA_LIBRARY_RULES = [
   {
     id: 'pre-check',
     rule: 'getPermissionsAsync(writeOnly = true) is granted from 33 with no permission at all (an empty list), and below 33 exactly when WRITE is',
-    source: `${NEXT}permissions/SystemPermissionsDelegate.kt getPermissions; expo-modules-core PermissionsService.kt getPermissionsWithPromise`,
+    source: `${NEXT}permissions/SystemPermissionsDelegate.kt getPermissions; ${PERMISSIONS_SERVICE} getPermissionsWithPromise`,
   },
   {
     id: 'request',
@@ -39,7 +41,7 @@ export const MEDIA_LIBRARY_RULES = [
   {
     id: 'create-modern',
     rule: 'from API 30 Asset.create and Album.create insert through MediaStore and check no permission; a file of the same name in the folder gets a unique name',
-    source: `${NEXT}objects/asset/factories/AssetModernFactory.kt create; objects/album/factories/AlbumModernFactory.kt createFromFilePaths`,
+    source: `${NEXT}objects/asset/factories/AssetModernFactory.kt create; ${NEXT}objects/album/factories/AlbumModernFactory.kt createFromFilePaths`,
   },
   {
     id: 'create-legacy',

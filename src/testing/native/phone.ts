@@ -13,7 +13,10 @@ import type http from 'node:http';
 export interface FakeRule {
   readonly id: string;
   readonly rule: string;
-  /** The native file and function (or the Android class) that the rule follows. */
+  /**
+   * The native files (paths from the project's root into node_modules) and functions that
+   * the rule follows, and the Android behaviour they hand over to, where that decides.
+   */
   readonly source: string;
 }
 

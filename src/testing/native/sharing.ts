@@ -11,14 +11,15 @@ import {
   type FakeRule,
 } from './phone';
 
-const MODULE = 'expo-sharing SharingModule.kt';
+const SOURCES = 'node_modules/expo-sharing/android/src/main/java/expo/modules/sharing/';
+const MODULE = `${SOURCES}SharingModule.kt`;
 export const SHARE_SHEET = 'android.intent.action.CHOOSER';
 
 export const SHARING_RULES = [
   {
     id: 'available',
     rule: 'the module has no isAvailableAsync on Android, so the library answers true',
-    source: `${MODULE} definition (no "isAvailableAsync"); expo-sharing build/Sharing.js isAvailableAsync`,
+    source: `${MODULE} definition (no "isAvailableAsync"); node_modules/expo-sharing/build/Sharing.js isAvailableAsync`,
   },
   {
     id: 'result',
@@ -28,7 +29,7 @@ export const SHARING_RULES = [
   {
     id: 'in-progress',
     rule: 'a share while one is open throws "Another share request is being processed now." (ERR_SHARING_IN_PROGRESS)',
-    source: `${MODULE} shareAsync (pendingPromise); SharingExceptions.kt SharingInProgressException`,
+    source: `${MODULE} shareAsync (pendingPromise); ${SOURCES}SharingExceptions.kt SharingInProgressException`,
   },
   {
     id: 'readable',
