@@ -38,7 +38,6 @@ import { join } from 'node:path';
 
 import type { Browser, CDPSession, Page, Request, Response } from 'playwright-core';
 
-import { signIn } from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/chromium';
 import { startServer, type RunningServer } from '../e2e/support/server';
 import { benchSeed } from './support/bench_seed';
@@ -49,12 +48,13 @@ import {
   ensureWebBuild,
   EXPRESS_ROAD,
   PHONE_ENTRY_BUILD_DIR,
+  openRoad,
   RoadProbe,
   SCHEDULES,
   SK_ROAD,
   type FormRoad,
 } from './support/form_road';
-import { PROBES_SCRIPT, READ_RECORDS, type ProbeRecords } from './support/page_probes';
+import { READ_RECORDS, type ProbeRecords } from './support/page_probes';
 import { armShown, READ_SHOWN, shownNow, type ShownSpan } from './support/screen_probes';
 import { trimmedMean } from './support/stats';
 import { AFTER_PAINT } from './support/after_paint_script';
@@ -604,17 +604,8 @@ async function measureRoad(
   road: FormRoad,
   keystrokesOnly: boolean,
 ): Promise<RoadRatios> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  const { context, page, cdp, probe } = await openRoad(browser, url, road, KEY_PAINT_SCRIPT);
   try {
-    await context.addInitScript({ content: PROBES_SCRIPT });
-    await context.addInitScript({ content: KEY_PAINT_SCRIPT });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(url);
-    await page.getByLabel('Username', { exact: true }).waitFor({ timeout: 20_000 });
-    await signIn(page);
-    const probe = new RoadProbe(page, road);
-    await probe.openAndFill();
     await page.evaluate(ADD_BARE_INPUT);
     const sizeFigures = () => SCHEDULES.map(() => ({ hasil: [], plainSheet: [], tab: [], plainTable: [] }));
     const figures: RoadRatios = {

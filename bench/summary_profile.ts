@@ -16,15 +16,13 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { signIn } from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/chromium';
 import { ROOT } from '../e2e/support/paths';
 import { startServer, type RunningServer } from '../e2e/support/server';
 import { benchSeed } from './support/bench_seed';
-import { EXPRESS_ROAD, RoadProbe, SK_ROAD, type FormRoad } from './support/form_road';
-import { PROBES_SCRIPT } from './support/page_probes';
+import { EXPRESS_ROAD, openRoad, SK_ROAD, type FormRoad } from './support/form_road';
 import { armShown, READ_SHOWN, type ShownSpan } from './support/screen_probes';
 
 const CPU_SLOWDOWN = 6;
@@ -131,18 +129,9 @@ function tallyProfile(profile: Profile, span: number, tally: Tally): void {
 }
 
 async function profileRoad(browser: Browser, url: string, road: FormRoad): Promise<Tally> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
   const tally: Tally = { self: new Map(), total: new Map(), spans: [] };
+  const { context, page, cdp, probe } = await openRoad(browser, url, road, ANSWER_MARK_SCRIPT);
   try {
-    await context.addInitScript({ content: PROBES_SCRIPT });
-    await context.addInitScript({ content: ANSWER_MARK_SCRIPT });
-    const page: Page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(url);
-    await page.getByLabel('Username', { exact: true }).waitFor({ timeout: 20_000 });
-    await signIn(page);
-    const probe = new RoadProbe(page, road);
-    await probe.openAndFill();
     await probe.setSchedule(TENOR);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });

@@ -10,13 +10,21 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
+import { signIn } from '../../e2e/support/app';
 
 import { DEFAULT_INPUTS, fillExpressForm, openExpressForm } from '../../e2e/support/express_form';
 import { ROOT, WEB_BUILD_DIR } from '../../e2e/support/paths';
 import { buildWebCommand } from '../../scripts/build_web';
 import { fillSkForm, openSkForm, SK_HITUNG_PATH } from '../../e2e/support/sk_form';
-import { READ_RECORDS, ROWS_IN_VIEW, START_FRAMES, STOP_FRAMES, type ProbeRecords } from './page_probes';
+import {
+  PROBES_SCRIPT,
+  READ_RECORDS,
+  ROWS_IN_VIEW,
+  START_FRAMES,
+  STOP_FRAMES,
+  type ProbeRecords,
+} from './page_probes';
 import { armShown, READ_SHOWN, type ShownSpan } from './screen_probes';
 import { percentile, type Figure } from './stats';
 
@@ -256,6 +264,34 @@ export class RoadProbe {
 }
 
 /** Fresh, empty figures for every schedule size. */
+/**
+ * A phone-sized page of the app at `url` with the page probes and `script`, signed in, its
+ * form open and filled, and a CDP session on it. The caller closes the context.
+ */
+export async function openRoad(
+  browser: Browser,
+  url: string,
+  road: FormRoad,
+  script: string,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; probe: RoadProbe }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  try {
+    await context.addInitScript({ content: PROBES_SCRIPT });
+    await context.addInitScript({ content: script });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url);
+    await page.getByLabel('Username', { exact: true }).waitFor({ timeout: 20_000 });
+    await signIn(page);
+    const probe = new RoadProbe(page, road);
+    await probe.openAndFill();
+    return { context, page, cdp, probe };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
 export function scheduleFigures(): ScheduleFigures[] {
   return SCHEDULES.map(({ rows }) => ({ rows, toTab: [], toSummary: [], answerToSummary: [] }));
 }
