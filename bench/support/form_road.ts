@@ -209,7 +209,7 @@ export class RoadProbe {
   }
 
   /**
-   * Waits until the form has no preview on its way: every calculation request answered,
+   * Waits until the form has no preview on its way: every calculation request settled (answered, or aborted by a newer one),
    * and none sent for longer than the typing pause (a change typed just before would send
    * its preview then). A "Simulasi" pressed with a preview still waiting sends that
    * preview first, beside the full simulation.
@@ -220,12 +220,12 @@ export class RoadProbe {
     let since = Date.now();
     await waitFor('the form to have no preview on its way', async () => {
       const fetches = (await records(this.page)).fetches.filter((entry) => this.isHitung(entry.url));
-      const now = `${fetches.length}:${fetches.filter((entry) => entry.answered !== null).length}`;
+      const now = `${fetches.length}:${fetches.filter((entry) => entry.settled !== null).length}`;
       if (now !== last) {
         last = now;
         since = Date.now();
       }
-      return fetches.every((entry) => entry.answered !== null) && Date.now() - since >= QUIET_MS;
+      return fetches.every((entry) => entry.settled !== null) && Date.now() - since >= QUIET_MS;
     });
   }
 

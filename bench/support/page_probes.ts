@@ -12,7 +12,8 @@ export interface ProbeRecords {
   /** When a new "Maksimal Angsuran" value was set, and when the frame showing it was painted. */
   maks: { set: number; painted: number | null }[];
   /** Every fetch of the page: when the app called it and when its answer's headers were in. */
-  fetches: { url: string; called: number; answered: number | null }[];
+  /** `answered` when headers came; `settled` also when the call failed or was aborted. */
+  fetches: { url: string; called: number; answered: number | null; settled: number | null }[];
 }
 
 /** Installed before the app loads: notes keystrokes in "Gaji Bersih" and every new "Maksimal Angsuran". */
@@ -23,12 +24,19 @@ export const PROBES_SCRIPT = `(function () {
   var originalFetch = window.fetch;
   window.fetch = function (input) {
     var url = typeof input === 'string' ? input : (input && input.url) || String(input);
-    var entry = { url: url, called: performance.now(), answered: null };
+    var entry = { url: url, called: performance.now(), answered: null, settled: null };
     records.fetches.push(entry);
-    return originalFetch.apply(this, arguments).then(function (response) {
-      entry.answered = performance.now();
-      return response;
-    });
+    // A call the app aborts (a preview replaced by a newer one) is settled without an answer.
+    return originalFetch.apply(this, arguments).then(
+      function (response) {
+        entry.answered = entry.settled = performance.now();
+        return response;
+      },
+      function (error) {
+        entry.settled = performance.now();
+        throw error;
+      },
+    );
   };
   document.addEventListener('input', function (event) {
     var target = event.target;
