@@ -91,11 +91,14 @@ async function choose(page: Page, label: string, item: string): Promise<void> {
 
 /**
  * The text a summary line shows after its label, on the analysis sheet (0) or the
- * customer view (1): both sheets stay in the page, side by side.
+ * customer view (1): both sheets stay in the page, side by side, the analysis first. The
+ * customer view is drawn a frame after the summary opens, so a line of the analysis is
+ * always taken as the first of its label, never by a count that the next frame can change.
  */
 async function lineValue(page: Page, label: string, sheet: 0 | 1 = 0): Promise<string> {
   const lines = page.getByTestId(`line:${label}`);
-  const text = await ((await lines.count()) === 1 ? lines : lines.nth(sheet)).innerText();
+  const line = sheet === 0 || (await lines.count()) === 1 ? lines.first() : lines.nth(1);
+  const text = await line.innerText();
   return text.slice(text.indexOf(':') + 1).trim();
 }
 
