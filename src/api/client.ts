@@ -24,15 +24,28 @@ export class Client {
    * when a login token is stored. An empty stored token sends no header, like no token.
    */
   async build(): Promise<HttpClient> {
-    const token = await Preferences.getString('token');
-    const headers: Record<string, string> = {};
-    if (token) headers.Authorization = 'Bearer ' + token;
-    return new HttpClient({
-      baseUrl: ApiConfig.baseUrl(),
-      headers,
-      connectTimeoutMs: TIMEOUT_MS,
-      receiveTimeoutMs: TIMEOUT_MS,
-      redirects: redirectRule(),
-    });
+    return clientWith(await Preferences.getString('token'));
   }
+
+  /**
+   * The same client at once, when the stored login is already known in memory (read or
+   * written before); null when it must be read first. A request sent on a tap then leaves
+   * before anything the tap draws.
+   */
+  buildNow(): HttpClient | null {
+    const token = Preferences.knownSecret('token');
+    return token === undefined ? null : clientWith(token);
+  }
+}
+
+function clientWith(token: string | null): HttpClient {
+  const headers: Record<string, string> = {};
+  if (token) headers.Authorization = 'Bearer ' + token;
+  return new HttpClient({
+    baseUrl: ApiConfig.baseUrl(),
+    headers,
+    connectTimeoutMs: TIMEOUT_MS,
+    receiveTimeoutMs: TIMEOUT_MS,
+    redirects: redirectRule(),
+  });
 }

@@ -8,16 +8,28 @@ import { isSecretKey } from './secret_keys';
  * clear. A read still in flight is shared; a failed read is not kept.
  */
 const secrets = new Map<string, Promise<string | null>>();
+/** The secrets whose read or write has completed, as values, for a caller that cannot wait. */
+const settledSecrets = new Map<string, string | null>();
 
 function readSecret(key: string): Promise<string | null> {
   const known = secrets.get(key);
   if (known) return known;
   const reading = preferenceBackend.read(key);
   secrets.set(key, reading);
-  reading.catch(() => {
-    if (secrets.get(key) === reading) secrets.delete(key);
-  });
+  reading.then(
+    (value) => {
+      if (secrets.get(key) === reading) settledSecrets.set(key, value);
+    },
+    () => {
+      if (secrets.get(key) === reading) secrets.delete(key);
+    },
+  );
   return reading;
+}
+
+function forgetSecret(key: string): void {
+  secrets.delete(key);
+  settledSecrets.delete(key);
 }
 
 /** The app's key-value preference store: texts and integers, with clear-all. */
@@ -26,12 +38,21 @@ export const Preferences = {
     return isSecretKey(key) ? readSecret(key) : preferenceBackend.read(key);
   },
 
+  /**
+   * A secret key's value without waiting, when a read or write of it has completed
+   * since the last clear; `undefined` when it is not known yet (ask `getString`).
+   */
+  knownSecret(key: string): string | null | undefined {
+    return settledSecrets.get(key);
+  },
+
   async setString(key: string, value: string): Promise<void> {
     if (!isSecretKey(key)) return preferenceBackend.write(key, value);
     // Until the write is known to have landed, the next read asks the store again.
-    secrets.delete(key);
+    forgetSecret(key);
     await preferenceBackend.write(key, value);
     secrets.set(key, Promise.resolve(value));
+    settledSecrets.set(key, value);
   },
 
   async getInt(key: string): Promise<number | null> {
@@ -48,10 +69,12 @@ export const Preferences = {
   /** Clears every key, the secret ones included. */
   async clear(): Promise<void> {
     secrets.clear();
+    settledSecrets.clear();
     try {
       await preferenceBackend.clear();
     } finally {
       secrets.clear();
+      settledSecrets.clear();
     }
   },
 };

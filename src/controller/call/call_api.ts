@@ -54,7 +54,8 @@ export interface ApiCall<T> {
 class UnreadableAnswer extends Error {}
 
 /**
- * The call pattern: a fresh client, one request, the envelope read, then the record
+ * The call pattern: a fresh client, one request (sent before this returns when the stored
+ * login is already known), the envelope read, then the record
  * handed back, or the failure reported through `host`'s reactions (or the toasts of a
  * call without a usable answer) and `call.empty` handed back. Never throws.
  */
@@ -63,7 +64,7 @@ export async function callApi<T>(host: FailureReactions, context: PageContext, c
     if (call.logRequest) Logger.log(() => 'REQUEST -> ' + JSON.stringify(call.body ?? null));
     let response: HttpResponse;
     try {
-      const client = await new Client().build();
+      const client = new Client().buildNow() ?? (await new Client().build());
       response = await client.request(call.method, call.path, call.body, call.signal);
     } catch (error) {
       if (error instanceof HttpAbortedError) return call.empty;

@@ -7,6 +7,7 @@ import { LatestOnly } from '../../helper/pure/latest_only';
 import { Loading } from '../../helper/loading';
 import type { Observable } from '../../helper/observable';
 import type { PageContext } from '../../helper/page_context';
+import type { OverlayHandle } from '../../helper/overlay_stack';
 import { selectDateTime } from '../../helper/select_date';
 import { StateOwner } from '../../helper/state_owner';
 import type { TextController } from '../../helper/pure/text_controller';
@@ -154,16 +155,19 @@ export abstract class SimulasiFormState<Req, Preview, Summary> {
     // A second "Simulasi" while the first is on its way would open the summary twice.
     if (this.simulating) return;
     this.simulating = true;
-    const dialog = Loading.showProgressDialog(this.context);
+    let dialog: OverlayHandle | null = null;
     let summary: Summary | null;
     let request: Req;
     try {
       request = this.buildRequest();
-      summary = await this.sendSimulasi(request);
+      // Sent first, so that the request is on its way while the dialog is drawn.
+      const sending = this.sendSimulasi(request);
+      dialog = Loading.showProgressDialog(this.context);
+      summary = await sending;
     } finally {
       this.simulating = false;
       // Closes only this dialog, and nothing once the page (and so its dialogs) is gone.
-      dialog.close();
+      dialog?.close();
     }
     if (!this.context.isShown || !summary) return;
     this.simulated(summary, request);

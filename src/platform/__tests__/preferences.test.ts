@@ -71,14 +71,35 @@ describe('Preferences', () => {
       expect(reads).toHaveBeenCalledTimes(1);
     });
 
+    it('gives a client at once only with the login as last stored, never one from before a clear', async () => {
+      const now = () => new Client().buildNow()?.options.headers.Authorization ?? null;
+      await SecureStore.setItemAsync('token', 'from-before'); // as left by an earlier start of the app
+      expect(new Client().buildNow()).toBeNull();
+      await Preferences.getString('token');
+      expect(now()).toBe('Bearer from-before');
+      const writing = Preferences.setString('token', 'fresh');
+      expect(new Client().buildNow()).toBeNull();
+      await writing;
+      expect(now()).toBe('Bearer fresh');
+      const clearing = Preferences.clear();
+      expect(new Client().buildNow()).toBeNull();
+      await clearing;
+      expect(new Client().buildNow()).toBeNull();
+      expect(await Preferences.getString('token')).toBeNull();
+      // Known to be absent: a client without the header, at once.
+      expect(new Client().buildNow()?.options.headers).toEqual({});
+    });
+
     it('keeps no value that failed to be written or read', async () => {
       await Preferences.setString('token', 'old');
       jest.spyOn(NativeSecureStore, 'setValueWithKeyAsync').mockRejectedValueOnce(new Error('keystore'));
       await expect(Preferences.setString('token', 'new')).rejects.toThrow('keystore');
+      expect(Preferences.knownSecret('token')).toBeUndefined();
       expect(await Preferences.getString('token')).toBe('old');
       await Preferences.clear();
       reads.mockRejectedValueOnce(new Error('locked'));
       await expect(Preferences.getString('token')).rejects.toThrow('locked');
+      expect(Preferences.knownSecret('token')).toBeUndefined();
       expect(await Preferences.getString('token')).toBeNull();
     });
   });
