@@ -15,7 +15,10 @@
  *   "Maksimal Angsuran" drawn, beside the same floor;
  * - "Simulasi" → the "Hasil" sheet painted on the screen, beside a plain page laid over
  *   the form whose button, clicked, sends the very same full simulation, reads its answer
- *   and builds the sheet's lines as plain elements;
+ *   and builds the sheet's lines as plain elements (the goal's floor), and beside a plain
+ *   page doing all the press's visible work: the same request, the page dimmed under a
+ *   spinner while it is out, then the screen's bar, tabs and card with the sheet's texts
+ *   and lines (bench/support/visible_summary_floor.ts);
  * - "Tabel Angsuran" on the summary → the first schedule rows painted on the screen, for
  *   13, 181 and 361 rows, beside the same page switch with nothing else: a plain page whose
  *   `<table>` of the same rows is laid out beforehand on a second page, which its button
@@ -58,6 +61,13 @@ import { READ_RECORDS, type ProbeRecords } from './support/page_probes';
 import { armShown, READ_SHOWN, shownNow, type ShownSpan } from './support/screen_probes';
 import { trimmedMean } from './support/stats';
 import { AFTER_PAINT } from './support/after_paint_script';
+import {
+  addVisibleSheet,
+  READ_SHEET_ITEMS,
+  READ_TITLE,
+  VISIBLE_FLOOR_LINE,
+  type SheetItem,
+} from './support/visible_summary_floor';
 
 const KEY_ROUNDS = Number(process.env.BENCH_KEY_ROUNDS ?? 8);
 /** Rounds under the slowed CPU: each is six times as long. */
@@ -334,6 +344,8 @@ interface PressParts {
 interface SizeFigures {
   hasil: PressParts[];
   plainSheet: PressParts[];
+  /** The floor doing all the press's visible work: the dimming, the screen's bar and tabs, the card. */
+  visibleSheet: PressParts[];
   tab: number[];
   plainTable: number[];
 }
@@ -451,6 +463,9 @@ interface AppRun {
   request: SentRequest;
   answer: unknown;
   lines: SheetLine[];
+  /** The card's texts, lines and rules in order, and the app bar's title, for the visible-work floor. */
+  items: SheetItem[];
+  title: string;
 }
 
 /**
@@ -490,6 +505,8 @@ async function appRun(
     lines = await page.evaluate<number>(shownNow(SHEET_LINE));
   } else lines = counts.lines;
   const sheet = await page.evaluate<SheetLine[]>(READ_SHEET_LINES);
+  const items = await page.evaluate<SheetItem[]>(READ_SHEET_ITEMS);
+  const title = await page.evaluate<string>(READ_TITLE);
 
   await page.evaluate(armShown(SCHEDULE_ROW, counts?.rows ?? 1));
   await page.getByRole('tab', { name: 'Tabel Angsuran', exact: true }).click();
@@ -514,6 +531,8 @@ async function appRun(
     request: { url: sent.url(), headers: { ...headers }, body: sent.postData() ?? '' },
     answer: await response.json(),
     lines: sheet,
+    items,
+    title,
   };
   await backToForm(page, road);
   return { run, counts: { lines, rows } };
@@ -536,6 +555,22 @@ async function floorRun(page: Page, run: AppRun, counts: { lines: number; rows: 
     toPaint: sheet.painted - times.answered,
   });
   await page.evaluate(REMOVE_OVERLAY('bench-plain'));
+
+  await page.evaluate(addVisibleSheet(run.request, run.title, run.items));
+  await page.evaluate(armShown(VISIBLE_FLOOR_LINE, counts.lines));
+  await page.locator('#bench-visible button').first().click();
+  const visible = await page.evaluate<ShownSpan>(READ_SHOWN);
+  const visibleTimes = await page.evaluate<{ called: number; answered: number; fields: number }>(
+    'window.__benchVisibleFetch',
+  );
+  if (visibleTimes.fields === 0) throw new Error('the visible-work sheet read an empty answer');
+  size.visibleSheet.push({
+    total: visible.painted - visible.pressed,
+    toCall: visibleTimes.called - visible.pressed,
+    network: visibleTimes.answered - visibleTimes.called,
+    toPaint: visible.painted - visibleTimes.answered,
+  });
+  await page.evaluate(REMOVE_OVERLAY('bench-visible'));
 
   const rows = longestList(run.answer);
   await page.evaluate(addPlainTable(rows));
@@ -607,7 +642,8 @@ async function measureRoad(
   const { context, page, cdp, probe } = await openRoad(browser, url, road, KEY_PAINT_SCRIPT);
   try {
     await page.evaluate(ADD_BARE_INPUT);
-    const sizeFigures = () => SCHEDULES.map(() => ({ hasil: [], plainSheet: [], tab: [], plainTable: [] }));
+    const sizeFigures = () =>
+      SCHEDULES.map(() => ({ hasil: [], plainSheet: [], visibleSheet: [], tab: [], plainTable: [] }));
     const figures: RoadRatios = {
       normal: { app: [], bare: [], rewriting: [], overran: 0 },
       slow: { app: [], bare: [], rewriting: [], overran: 0 },
@@ -691,6 +727,14 @@ function summaryRatios(road: string, sizes: readonly SizeFigures[], slow: boolea
   }
   for (const [index, { rows }] of SCHEDULES.entries()) {
     out.push({
+      label: `${road}: the same, against the press's whole visible work, ${rows} rows${cpu}`,
+      app: mean(sizes[index].hasil, 'total'),
+      floor: mean(sizes[index].visibleSheet, 'total'),
+      floorLabel: `plain page, dimmed, bar, tabs, card${floorCpu}`,
+    });
+  }
+  for (const [index, { rows }] of SCHEDULES.entries()) {
+    out.push({
       label: `${road}: "Tabel Angsuran" tap → rows painted on screen, ${rows} rows${cpu}`,
       app: trimmedMean(sizes[index].tab),
       floor: trimmedMean(sizes[index].plainTable),
@@ -720,11 +764,12 @@ function partsTable(road: string, figures: RoadRatios): string {
     [`CPU ÷${CPU_SLOWDOWN}`, figures.slowSizes],
   ] as const) {
     for (const [index, { rows }] of SCHEDULES.entries()) {
-      const { hasil, plainSheet, tab, plainTable } = sizes[index];
+      const { hasil, plainSheet, visibleSheet, tab, plainTable } = sizes[index];
       const counts = figures.counts[index];
       lines.push(
         `    ${speed.padEnd(6)} ${String(rows).padStart(3)} rows  app ${ms(mean(hasil, 'toCall'))}${ms(mean(hasil, 'network'))}${ms(mean(hasil, 'toPaint'))}` +
           `   floor ${ms(mean(plainSheet, 'toCall'))}${ms(mean(plainSheet, 'network'))}${ms(mean(plainSheet, 'toPaint'))}` +
+          `   visible work ${ms(mean(visibleSheet, 'toCall'))}${ms(mean(visibleSheet, 'network'))}${ms(mean(visibleSheet, 'toPaint'))}` +
           `   (${counts.lines} lines, ${counts.rows} rows on screen; tab n=${tab.length}/${plainTable.length})`,
       );
     }
