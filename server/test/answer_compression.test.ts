@@ -33,6 +33,7 @@ describe('compression threads', () => {
   it('sends the answer as it is when its compression fails', async () => {
     const failing: CompressionPool = {
       compress: () => Promise.reject(new Error('a compression thread stopped (exit 1)')),
+      hitung: () => Promise.reject(new Error('a compression thread stopped (exit 1)')),
       close: async () => undefined,
     };
     const warnings: string[] = [];
