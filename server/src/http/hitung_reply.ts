@@ -29,22 +29,26 @@ export function hitungReply(
     void reply.send(hitungAnswer(task));
     return;
   }
-  pool.hitung(task, encoding).then(
-    (answer) => {
-      void reply.type(JSON_TYPE);
-      if (answer.encoding !== null) void reply.header('content-encoding', answer.encoding);
-      void reply.send(answer.bytes);
-    },
-    (error: unknown) => {
-      log.warn({ err: error }, 'an answer was worked out on the event loop');
-      let answer: unknown;
-      try {
-        answer = hitungAnswer(task);
-      } catch (failure) {
-        answer = failure;
-      }
-      // An error goes to the error handler, as one thrown by the route would.
-      void reply.send(answer);
-    },
-  );
+  pool
+    .hitung(task, encoding)
+    .then(
+      (answer) => {
+        void reply.type(JSON_TYPE);
+        if (answer.encoding !== null) void reply.header('content-encoding', answer.encoding);
+        void reply.send(answer.bytes);
+      },
+      (error: unknown) => {
+        log.warn({ err: error }, 'an answer was worked out on the event loop');
+        let answer: unknown;
+        try {
+          answer = hitungAnswer(task);
+        } catch (failure) {
+          answer = failure;
+        }
+        // An error goes to the error handler, as one thrown by the route would.
+        void reply.send(answer);
+      },
+    )
+    // Nothing above should throw; if it did, the process must not end over one answer.
+    .catch((error: unknown) => log.error({ err: error }, 'an answer could not be sent'));
 }
