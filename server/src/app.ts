@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -9,6 +10,8 @@ import { createTokenService } from './auth/token';
 import { createCatalog } from './catalog';
 import type { ServerConfig } from './config';
 import { AccessLog } from './http/access_log';
+import { ANSWER_COMPRESSION } from './http/answer_compression';
+import { createCompressionPool } from './http/compression_pool';
 import { bearerGuard } from './http/auth_guard';
 import { createCalcRate } from './http/calc_rate';
 import { guardConnections } from './http/connection_guard';
@@ -96,6 +99,11 @@ export async function buildServer(
     installer: makeInstaller(config.apkSizeBytes),
     // Timed now against the seed's own hashes, so that the first unknown name waits as long as a check.
     checkTimes: createCheckTimes(await timeOneCheck(seed.users[0]?.passwordHash ?? null)),
+    // Up to two threads, one core left to the event loop; they start with the first answer to compress.
+    answers: createCompressionPool({
+      ...ANSWER_COMPRESSION,
+      threads: Math.max(1, Math.min(2, availableParallelism() - 1)),
+    }),
     renderer: createRenderPool({
       threads: config.renderThreads,
       queue: config.renderQueue,
@@ -104,6 +112,7 @@ export async function buildServer(
     }),
   };
   app.addHook('onClose', () => services.renderer.close());
+  app.addHook('onClose', () => services.answers.close());
   if (services.tokens.randomKey) {
     app.log.warn(
       'KIRVO_JWT_SECRET is not set: tokens are signed with a random key made at start-up and stop working when this process ends',
@@ -115,7 +124,7 @@ export async function buildServer(
   installErrorHandling(app, config.staticDir !== null);
   app.decorateRequest('kirvoUser', null);
 
-  await installWebHeaders(app, config);
+  await installWebHeaders(app, config, services.answers);
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],

@@ -91,6 +91,30 @@ describe('the service as a process', () => {
       socket.on('error', () => resolve());
     });
 
+    // Clients that hang up while their long answers are worked out on the answer threads.
+    const address = new URL(base);
+    const long = JSON.stringify(expressBody({ tenor: 360 }));
+    await Promise.all(
+      Array.from(
+        { length: 20 },
+        () =>
+          new Promise<void>((resolve) => {
+            const socket = connect(Number(address.port), address.hostname, () => {
+              socket.end(
+                `POST ${EXPRESS_URL} HTTP/1.1\r\nHost: ${address.host}\r\nAuthorization: Bearer ${token}\r\n` +
+                  `Accept-Encoding: br\r\nContent-Type: application/json\r\n` +
+                  `Content-Length: ${Buffer.byteLength(long)}\r\n\r\n${long}`,
+                () => {
+                  socket.destroy();
+                  resolve();
+                },
+              );
+            });
+            socket.on('error', () => resolve());
+          }),
+      ),
+    );
+
     const good = await fetch(`${base}${EXPRESS_URL}`, {
       method: 'POST',
       headers,

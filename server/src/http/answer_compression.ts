@@ -1,12 +1,12 @@
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
-import type { AnswerEncoding, CompressionPool, CompressionSettings } from './compression_pool';
+import { COMPRESS_FROM_BYTES, type AnswerEncoding } from './answer_task';
+import type { CompressionPool, CompressionSettings } from './compression_pool';
+
+export { COMPRESS_FROM_BYTES } from './answer_task';
 
 /** Encodings of the API's answers, in the order preferred when a client accepts several alike. */
 export const ANSWER_ENCODINGS: readonly AnswerEncoding[] = ['br', 'gzip'];
-
-/** Smaller answers go as they are: compressed, they would save a few hundred bytes at most. */
-export const COMPRESS_FROM_BYTES = 1024;
 
 /**
  * The fastest level of each: a 360-month preview (56 KB) becomes 6.9 KB in brotli at quality 1

@@ -6,6 +6,7 @@ import type { Catalog } from '../catalog';
 import type { ServerConfig } from '../config';
 import type { RenderPool } from '../render/pool';
 import type { CalcRate } from './calc_rate';
+import type { CompressionPool } from './compression_pool';
 
 /** What the route modules share. */
 export interface Services {
@@ -21,4 +22,6 @@ export interface Services {
   hashGate: HashGate;
   /** Per-user bound on the calculation endpoints. */
   calcRate: CalcRate;
+  /** Threads that compress answers and work out the "Hitung" answers that go compressed. */
+  answers: CompressionPool;
 }

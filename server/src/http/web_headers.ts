@@ -1,9 +1,8 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
-import { availableParallelism } from 'node:os';
-import { ANSWER_COMPRESSION, compressApiAnswers } from './answer_compression';
-import { createCompressionPool } from './compression_pool';
+import { compressApiAnswers } from './answer_compression';
+import type { CompressionPool } from './compression_pool';
 import { publicBase } from './public_url';
 
 /**
@@ -79,7 +78,11 @@ export const API_HEADERS: Readonly<Record<string, string>> = {
  * as they lie beside each file (`.br`, `.gz`). The installer is sent as it is: it is a zip
  * already, and its length is the download's progress.
  */
-export async function installWebHeaders(app: FastifyInstance, config: ServerConfig): Promise<void> {
+export async function installWebHeaders(
+  app: FastifyInstance,
+  config: ServerConfig,
+  pool: CompressionPool,
+): Promise<void> {
   // The page fetches the installer from "apkUrl", which may name another origin than its own.
   const installerOrigin = (): string => new URL(publicBase(config, app.server.address())).origin;
   app.addHook('onRequest', (request, reply, done) => {
@@ -101,12 +104,6 @@ export async function installWebHeaders(app: FastifyInstance, config: ServerConf
     // The installer and the API are fetched by the app from its own origin or through CORS.
     crossOriginResourcePolicy: { policy: 'same-origin' },
   });
-  // Up to two threads, one core left to the event loop; they start with the first answer to compress.
-  const pool = createCompressionPool({
-    ...ANSWER_COMPRESSION,
-    threads: Math.max(1, Math.min(2, availableParallelism() - 1)),
-  });
-  app.addHook('onClose', () => pool.close());
   const compress = compressApiAnswers(pool, app.log);
   app.addHook('onSend', async (request, reply, payload) =>
     request.url.startsWith('/api/') ? compress(request, reply, payload) : payload,

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { calculateExpress, type ExpressOutcome } from '../../calc/express';
+import { calculateExpress, type ExpressContext } from '../../calc/express';
 import { localToday } from '../../calc/civil_date';
 import { expressDocument } from '../../render/models';
 import {
@@ -11,13 +11,19 @@ import { currentUser } from '../auth_guard';
 import { calcRateHook } from '../calc_rate';
 import { checkDates } from '../dates';
 import { badRequest, ok } from '../envelope';
-import { hitungResult, summaryFor } from '../outcome';
+import { hitungReply } from '../hitung_reply';
+import { summaryFor } from '../outcome';
 import { parseBody } from '../parse_body';
 import { renderImages } from '../render_images';
 import { DOWNLOAD_RESPONSE, EXPRESS_HITUNG_RESPONSE } from '../response_schemas';
 import type { Services } from '../services';
 
-function calculate(services: Services, request: FastifyRequest, req: ReqHitungExpress): ExpressOutcome {
+/** The checked inputs of an Express calculation: dates, product and fund source looked up. */
+function expressInputs(
+  services: Services,
+  request: FastifyRequest,
+  req: ReqHitungExpress,
+): { req: ReqHitungExpress; ctx: ExpressContext } {
   const { catalog, config } = services;
   const today = localToday(config.now());
   checkDates(req.tglPembiayaan ?? today, req.tglLahir);
@@ -30,7 +36,7 @@ function calculate(services: Services, request: FastifyRequest, req: ReqHitungEx
     unknown.push(`mstSumberDanaId: sumber dana ${req.mstSumberDanaId} tidak dikenal`);
   }
   if (unknown.length > 0) throw badRequest(unknown);
-  return calculateExpress(req, { produk, sumberDana, user: currentUser(request), today });
+  return { req, ctx: { produk, sumberDana, user: currentUser(request), today } };
 }
 
 export function expressRoutes(app: FastifyInstance, services: Services): void {
@@ -41,9 +47,9 @@ export function expressRoutes(app: FastifyInstance, services: Services): void {
       schema: { response: EXPRESS_HITUNG_RESPONSE },
       onRequest: calcRateHook(services),
     },
-    async (request) => {
-      const outcome = calculate(services, request, parseBody(ReqHitungExpressSchema, request.body));
-      return ok(hitungResult(outcome));
+    (request, reply) => {
+      const inputs = expressInputs(services, request, parseBody(ReqHitungExpressSchema, request.body));
+      hitungReply(services.answers, request.log, request, reply, { kind: 'express', ...inputs });
     },
   );
 
@@ -56,8 +62,8 @@ export function expressRoutes(app: FastifyInstance, services: Services): void {
     },
     async (request, reply) => {
       const req = parseBody(ReqDownloadExpressSchema, request.body);
-      const outcome = calculate(services, request, req);
-      const doc = expressDocument(req.tipeDokumen, summaryFor(outcome));
+      const { ctx } = expressInputs(services, request, req);
+      const doc = expressDocument(req.tipeDokumen, summaryFor(calculateExpress(req, ctx)));
       return ok({ base64: await renderImages(services, doc, request, reply) });
     },
   );

@@ -1,18 +1,24 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { calculateSk, type SkOutcome } from '../../calc/sk';
+import { calculateSk, type SkContext } from '../../calc/sk';
 import { skDocument } from '../../render/models';
 import { ReqDownloadSkSchema, ReqHitungSkSchema, type ReqHitungSk } from '../../wire/sk_request';
 import { currentUser } from '../auth_guard';
 import { calcRateHook } from '../calc_rate';
 import { checkDates } from '../dates';
 import { badRequest, ok } from '../envelope';
-import { hitungResult, summaryFor } from '../outcome';
+import { hitungReply } from '../hitung_reply';
+import { summaryFor } from '../outcome';
 import { parseBody } from '../parse_body';
 import { renderImages } from '../render_images';
 import { DOWNLOAD_RESPONSE, SK_HITUNG_RESPONSE } from '../response_schemas';
 import type { Services } from '../services';
 
-function calculate(services: Services, request: FastifyRequest, req: ReqHitungSk): SkOutcome {
+/** The checked inputs of an SK calculation: dates, product and fund source looked up. */
+function skInputs(
+  services: Services,
+  request: FastifyRequest,
+  req: ReqHitungSk,
+): { req: ReqHitungSk; ctx: SkContext } {
   const { catalog } = services;
   checkDates(req.tglPembiayaan, req.tglLahir === '' ? null : req.tglLahir);
   const produk = req.produkId === null ? null : catalog.produkSk(req.produkId);
@@ -24,7 +30,7 @@ function calculate(services: Services, request: FastifyRequest, req: ReqHitungSk
     unknown.push(`sumberDanaId: sumber dana ${req.sumberDanaId} tidak dikenal`);
   }
   if (unknown.length > 0) throw badRequest(unknown);
-  return calculateSk(req, { produk, sumberDana, user: currentUser(request) });
+  return { req, ctx: { produk, sumberDana, user: currentUser(request) } };
 }
 
 export function skRoutes(app: FastifyInstance, services: Services): void {
@@ -35,9 +41,9 @@ export function skRoutes(app: FastifyInstance, services: Services): void {
       schema: { response: SK_HITUNG_RESPONSE },
       onRequest: calcRateHook(services),
     },
-    async (request) => {
-      const outcome = calculate(services, request, parseBody(ReqHitungSkSchema, request.body));
-      return ok(hitungResult(outcome));
+    (request, reply) => {
+      const inputs = skInputs(services, request, parseBody(ReqHitungSkSchema, request.body));
+      hitungReply(services.answers, request.log, request, reply, { kind: 'sk', ...inputs });
     },
   );
 
@@ -50,7 +56,8 @@ export function skRoutes(app: FastifyInstance, services: Services): void {
     },
     async (request, reply) => {
       const req = parseBody(ReqDownloadSkSchema, request.body);
-      const outcome = calculate(services, request, req);
+      const { ctx } = skInputs(services, request, req);
+      const outcome = calculateSk(req, ctx);
       // The referral fee as the app sent it (a valid decimal text, or null): the referral code is made of it.
       const referral = (request.body as { biayaReferral?: unknown }).biayaReferral;
       const doc = skDocument(
