@@ -8,7 +8,8 @@
  *   form_ratios.ts        keystroke, of the browser's entry and of the phone's (a build with
  *                         entry_input.tsx), against inputs doing the field's visible work;
  *                         "Simulasi" → "Hasil" sheet painted against a plain page building
- *                         the same lines; "Tabel Angsuran" → rows painted on screen against
+ *                         the same lines, and against one doing all the press's visible work;
+ *                         "Tabel Angsuran" → rows painted on screen against
  *                         a plain table laid out beforehand and moved in; each as the
  *                         machine runs and with the CPU slowed 6×
  *   field_link.ts         typing the salary on a slow link: bytes against one answer, last key
