@@ -538,39 +538,58 @@ async function appRun(
   return { run, counts: { lines, rows } };
 }
 
-/** The two floors of one app run, each on a plain page laid over the form. */
-async function floorRun(page: Page, run: AppRun, counts: { lines: number; rows: number }, size: SizeFigures) {
-  await page.evaluate(addPlainSheet(run.request, run.lines));
-  await page.evaluate(armShown(FLOOR_LINE, counts.lines));
-  await page.locator('#bench-plain button').click();
+/**
+ * One press of a sheet floor laid over the page by `script` (a layer with the id `layer`,
+ * whose first button sends the request and notes its times in `window[timesName]`):
+ * where its time went, the layer removed again.
+ */
+async function sheetFloorRun(
+  page: Page,
+  script: string,
+  layer: string,
+  timesName: string,
+  line: string,
+  lines: number,
+): Promise<PressParts> {
+  await page.evaluate(script);
+  await page.evaluate(armShown(line, lines));
+  await page.locator(`#${layer} button`).first().click();
   const sheet = await page.evaluate<ShownSpan>(READ_SHOWN);
   const times = await page.evaluate<{ called: number; answered: number; fields: number }>(
-    'window.__benchPlainFetch',
+    `window.${timesName}`,
   );
-  if (times.fields === 0) throw new Error('the plain sheet read an empty answer');
-  size.plainSheet.push({
+  if (times.fields === 0) throw new Error(`the floor ${layer} read an empty answer`);
+  await page.evaluate(REMOVE_OVERLAY(layer));
+  return {
     total: sheet.painted - sheet.pressed,
     toCall: times.called - sheet.pressed,
     network: times.answered - times.called,
     toPaint: sheet.painted - times.answered,
-  });
-  await page.evaluate(REMOVE_OVERLAY('bench-plain'));
+  };
+}
 
-  await page.evaluate(addVisibleSheet(run.request, run.title, run.items));
-  await page.evaluate(armShown(VISIBLE_FLOOR_LINE, counts.lines));
-  await page.locator('#bench-visible button').first().click();
-  const visible = await page.evaluate<ShownSpan>(READ_SHOWN);
-  const visibleTimes = await page.evaluate<{ called: number; answered: number; fields: number }>(
-    'window.__benchVisibleFetch',
+/** The three floors of one app run, each on a plain page laid over the form. */
+async function floorRun(page: Page, run: AppRun, counts: { lines: number; rows: number }, size: SizeFigures) {
+  size.plainSheet.push(
+    await sheetFloorRun(
+      page,
+      addPlainSheet(run.request, run.lines),
+      'bench-plain',
+      '__benchPlainFetch',
+      FLOOR_LINE,
+      counts.lines,
+    ),
   );
-  if (visibleTimes.fields === 0) throw new Error('the visible-work sheet read an empty answer');
-  size.visibleSheet.push({
-    total: visible.painted - visible.pressed,
-    toCall: visibleTimes.called - visible.pressed,
-    network: visibleTimes.answered - visibleTimes.called,
-    toPaint: visible.painted - visibleTimes.answered,
-  });
-  await page.evaluate(REMOVE_OVERLAY('bench-visible'));
+  size.visibleSheet.push(
+    await sheetFloorRun(
+      page,
+      addVisibleSheet(run.request, run.title, run.items),
+      'bench-visible',
+      '__benchVisibleFetch',
+      VISIBLE_FLOOR_LINE,
+      counts.lines,
+    ),
+  );
 
   const rows = longestList(run.answer);
   await page.evaluate(addPlainTable(rows));

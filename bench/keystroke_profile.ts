@@ -16,8 +16,6 @@
  * function for 0.3 ms, and so does the task right after the next painted frame; both marks
  * are left out of the tallies. Keys come 500 ms apart (1 s slowed), as in `form_ratios`.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -25,6 +23,16 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
 import { ROOT } from '../e2e/support/paths';
 import { startServer, type RunningServer } from '../e2e/support/server';
+import {
+  addSample,
+  ensureUnminifiedBuild,
+  newTally,
+  sampledStacks,
+  stackHas,
+  tallyLines,
+  type Profile,
+  type Tally,
+} from './support/cpu_profile';
 import { EXPRESS_ROAD, openRoad, SK_ROAD, type FormRoad } from './support/form_road';
 
 const CPU_SLOWDOWN = 6;
@@ -58,73 +66,17 @@ const KEY_MARK_SCRIPT = `(function () {
   }, true);
 })();`;
 
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  children?: number[];
-}
-
-interface Profile {
-  nodes: ProfileNode[];
-  startTime: number;
-  samples: number[];
-  timeDeltas: number[];
-}
-
-/** Time of its own and time under it, in ms, per function, summed over keys. */
-interface Tally {
-  self: Map<string, number>;
-  total: Map<string, number>;
-  spans: number[];
-}
-
-function frameName(node: ProfileNode): string {
-  const { functionName, url, lineNumber } = node.callFrame;
-  if (url === '') return functionName || '(anonymous)';
-  const file =
-    url
-      .split('/')
-      .at(-1)
-      ?.replace(/-[0-9a-f]{32}/, '') ?? url;
-  return `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}`;
-}
-
-const isMark = (node: ProfileNode, name: string) => node.callFrame.functionName === name;
-
 /** Adds the samples of `profile` from the key's mark to the painted frame's mark. */
 function tallyProfile(profile: Profile, tally: Tally): void {
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const parent = new Map<number, number>();
-  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
-  const stackOf = (id: number): ProfileNode[] => {
-    const stack: ProfileNode[] = [];
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const node = byId.get(at);
-      if (node) stack.push(node);
-    }
-    return stack;
-  };
-  const times: number[] = [];
-  let clock = profile.startTime;
-  for (const delta of profile.timeDeltas) {
-    clock += delta;
-    times.push(clock);
-  }
-  const stacks = profile.samples.map(stackOf);
-  const from = stacks.findIndex((stack) => stack.some((node) => isMark(node, 'benchKeyDown')));
-  const to = stacks.findIndex(
-    (stack, index) => index > from && stack.some((node) => isMark(node, 'benchKeyPainted')),
-  );
+  const { stacks, times } = sampledStacks(profile);
+  const from = stacks.findIndex((stack) => stackHas(stack, 'benchKeyDown'));
+  const to = stacks.findIndex((stack, index) => index > from && stackHas(stack, 'benchKeyPainted'));
   if (from < 0 || to < 0) throw new Error('the key or its painted frame is not in the profile');
   tally.spans.push((times[to] - times[from]) / 1000);
   for (let index = from; index < to; index++) {
     const stack = stacks[index];
-    if (stack.some((node) => isMark(node, 'benchKeyDown'))) continue;
-    const ms = (times[index + 1] - times[index]) / 1000;
-    const own = frameName(stack[0]);
-    tally.self.set(own, (tally.self.get(own) ?? 0) + ms);
-    for (const name of new Set(stack.map(frameName)))
-      tally.total.set(name, (tally.total.get(name) ?? 0) + ms);
+    if (stackHas(stack, 'benchKeyDown')) continue;
+    addSample(tally, stack, (times[index + 1] - times[index]) / 1000);
   }
 }
 
@@ -147,7 +99,7 @@ async function profileRoad(browser: Browser, url: string, road: FormRoad): Promi
       ['1×', 1, 500],
       [`CPU ÷${CPU_SLOWDOWN}`, CPU_SLOWDOWN, 1000],
     ] as const) {
-      const tally: Tally = { self: new Map(), total: new Map(), spans: [] };
+      const tally = newTally();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await probe.focusSalary();
       for (let key = -WARM_UP_KEYS; key < KEYS; key++) {
@@ -174,36 +126,15 @@ async function profileRoad(browser: Browser, url: string, road: FormRoad): Promi
 function describe(road: FormRoad, speed: string, tally: Tally): string {
   const keys = tally.spans.length;
   const span = tally.spans.reduce((sum, value) => sum + value, 0) / keys;
-  const per = (ms: number) => (ms / keys).toFixed(2).padStart(7);
-  const top = (map: Map<string, number>) =>
-    [...map.entries()]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, TOP)
-      .map(([name, ms]) => `    ${per(ms)} ms  ${name}`);
   return [
     `${road.name}, ${PHONE ? "the phone's entry" : "the browser's entry"}, ${speed}: key → painted, ${span.toFixed(2)} ms a key (mean of ${keys})`,
-    '  time of its own, ms a key:',
-    ...top(tally.self),
-    '  time under it (itself and what it called), ms a key:',
-    ...top(tally.total),
+    ...tallyLines(tally, keys, TOP, 2, 'a key'),
     '',
   ].join('\n');
 }
 
-function ensureBuild(): void {
-  if (existsSync(join(BUILD_DIR, 'index.html')) && process.env.BENCH_REBUILD !== '1') return;
-  const env: NodeJS.ProcessEnv = { ...process.env, ...(PHONE ? { KIRVO_PHONE_ENTRY: '1' } : null) };
-  delete env.EXPO_PUBLIC_API_BASE_URL;
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--no-minify', '--output-dir', BUILD_DIR],
-    { cwd: ROOT, stdio: 'inherit', env },
-  );
-  if (result.status !== 0) throw new Error(`the unminified web build into ${BUILD_DIR} failed`);
-}
-
 async function main(): Promise<void> {
-  ensureBuild();
+  ensureUnminifiedBuild(BUILD_DIR, PHONE ? { KIRVO_PHONE_ENTRY: '1' } : {});
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   try {

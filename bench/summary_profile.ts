@@ -11,8 +11,7 @@
  * the SK road, `BENCH_PROFILE_TENOR` the schedule's length (360 by default),
  * `BENCH_PROFILE_RUNS` the number of runs (5).
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -22,6 +21,16 @@ import { launchChromium } from '../e2e/support/chromium';
 import { ROOT } from '../e2e/support/paths';
 import { startServer, type RunningServer } from '../e2e/support/server';
 import { benchSeed } from './support/bench_seed';
+import {
+  addSample,
+  ensureUnminifiedBuild,
+  newTally,
+  sampledStacks,
+  stackHas,
+  tallyLines,
+  type Profile,
+  type Tally,
+} from './support/cpu_profile';
 import { EXPRESS_ROAD, openRoad, SK_ROAD, type FormRoad } from './support/form_road';
 import { armShown, READ_SHOWN, type ShownSpan } from './support/screen_probes';
 
@@ -53,59 +62,10 @@ const ANSWER_MARK_SCRIPT = `(function () {
   };
 })();`;
 
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  children?: number[];
-}
-
-interface Profile {
-  nodes: ProfileNode[];
-  startTime: number;
-  samples: number[];
-  timeDeltas: number[];
-}
-
-/** Time of its own and time under it, in ms, per function, summed over runs. */
-interface Tally {
-  self: Map<string, number>;
-  total: Map<string, number>;
-  spans: number[];
-}
-
-function frameName(node: ProfileNode): string {
-  const { functionName, url, lineNumber } = node.callFrame;
-  if (url === '') return functionName || '(anonymous)';
-  const file =
-    url
-      .split('/')
-      .at(-1)
-      ?.replace(/-[0-9a-f]{32}/, '') ?? url;
-  return `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}`;
-}
-
 /** Adds the samples of `profile` between the answer mark and `span` ms after it. */
 function tallyProfile(profile: Profile, span: number, tally: Tally): void {
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const parent = new Map<number, number>();
-  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
-  const stackOf = (id: number): ProfileNode[] => {
-    const stack: ProfileNode[] = [];
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const node = byId.get(at);
-      if (node) stack.push(node);
-    }
-    return stack;
-  };
-  const times: number[] = [];
-  let clock = profile.startTime;
-  for (const delta of profile.timeDeltas) {
-    clock += delta;
-    times.push(clock);
-  }
-  const markAt = profile.samples.findIndex((id) =>
-    stackOf(id).some((node) => /^benchAnswer/.test(node.callFrame.functionName)),
-  );
+  const { stacks, times } = sampledStacks(profile);
+  const markAt = stacks.findIndex((stack) => stackHas(stack, /^benchAnswer/));
   if (markAt < 0) {
     const names = profile.nodes
       .map((node) => node.callFrame.functionName)
@@ -116,20 +76,16 @@ function tallyProfile(profile: Profile, span: number, tally: Tally): void {
   }
   const from = times[markAt];
   const to = from + span * 1000;
-  for (let index = markAt; index < profile.samples.length && times[index] <= to; index++) {
+  for (let index = markAt; index < stacks.length && times[index] <= to; index++) {
     const next = index + 1 < times.length ? Math.min(times[index + 1], to) : to;
-    const ms = Math.max(0, next - times[index]) / 1000;
-    const stack = stackOf(profile.samples[index]);
-    const own = frameName(stack[0]);
-    if (stack.some((node) => /^benchAnswer/.test(node.callFrame.functionName))) continue;
-    tally.self.set(own, (tally.self.get(own) ?? 0) + ms);
-    for (const name of new Set(stack.map(frameName)))
-      tally.total.set(name, (tally.total.get(name) ?? 0) + ms);
+    const stack = stacks[index];
+    if (stackHas(stack, /^benchAnswer/)) continue;
+    addSample(tally, stack, Math.max(0, next - times[index]) / 1000);
   }
 }
 
 async function profileRoad(browser: Browser, url: string, road: FormRoad): Promise<Tally> {
-  const tally: Tally = { self: new Map(), total: new Map(), spans: [] };
+  const tally = newTally();
   const { context, page, cdp, probe } = await openRoad(browser, url, road, ANSWER_MARK_SCRIPT);
   try {
     await probe.setSchedule(TENOR);
@@ -161,36 +117,15 @@ async function profileRoad(browser: Browser, url: string, road: FormRoad): Promi
 function describe(road: FormRoad, tally: Tally): string {
   const runs = tally.spans.length;
   const span = tally.spans.reduce((sum, value) => sum + value, 0) / runs;
-  const per = (ms: number) => (ms / runs).toFixed(1).padStart(7);
-  const top = (map: Map<string, number>) =>
-    [...map.entries()]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, TOP)
-      .map(([name, ms]) => `    ${per(ms)} ms  ${name}`);
   return [
     `${road.name}, ${TENOR} months, CPU slowed ${CPU_SLOWDOWN}×: answer in → "Hasil" painted, ${span.toFixed(1)} ms a run (mean of ${runs})`,
-    '  time of its own, ms a run:',
-    ...top(tally.self),
-    '  time under it (itself and what it called), ms a run:',
-    ...top(tally.total),
+    ...tallyLines(tally, runs, TOP, 1, 'a run'),
     '',
   ].join('\n');
 }
 
-function ensureUnminifiedBuild(): void {
-  if (existsSync(join(BUILD_DIR, 'index.html')) && process.env.BENCH_REBUILD !== '1') return;
-  const env = { ...process.env };
-  delete env.EXPO_PUBLIC_API_BASE_URL;
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--no-minify', '--output-dir', BUILD_DIR],
-    { cwd: ROOT, stdio: 'inherit', env },
-  );
-  if (result.status !== 0) throw new Error('the unminified web build failed');
-}
-
 async function main(): Promise<void> {
-  ensureUnminifiedBuild();
+  ensureUnminifiedBuild(BUILD_DIR);
   const dir = mkdtempSync(join(tmpdir(), 'kirvo-profile-'));
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
