@@ -1,35 +1,35 @@
 import { preferenceBackend } from './preference_backend';
 import { isSecretKey } from './secret_keys';
 
+/** A secret key's value as last read or written. */
+interface KnownSecret {
+  readonly value: Promise<string | null>;
+  /** Set once the read or write behind `value` has completed. */
+  settled?: { readonly value: string | null };
+}
+
 /**
  * The secret keys as last read or written. Every back-end call carries the token, and
  * on the phone each read of the secure store is a Keystore round trip, so the stored
  * login is read once and then kept in memory: written through on login, dropped on
  * clear. A read still in flight is shared; a failed read is not kept.
  */
-const secrets = new Map<string, Promise<string | null>>();
-/** The secrets whose read or write has completed, as values, for a caller that cannot wait. */
-const settledSecrets = new Map<string, string | null>();
+const secrets = new Map<string, KnownSecret>();
 
 function readSecret(key: string): Promise<string | null> {
   const known = secrets.get(key);
-  if (known) return known;
-  const reading = preferenceBackend.read(key);
+  if (known) return known.value;
+  const reading: KnownSecret = { value: preferenceBackend.read(key) };
   secrets.set(key, reading);
-  reading.then(
+  reading.value.then(
     (value) => {
-      if (secrets.get(key) === reading) settledSecrets.set(key, value);
+      reading.settled = { value };
     },
     () => {
       if (secrets.get(key) === reading) secrets.delete(key);
     },
   );
-  return reading;
-}
-
-function forgetSecret(key: string): void {
-  secrets.delete(key);
-  settledSecrets.delete(key);
+  return reading.value;
 }
 
 /** The app's key-value preference store: texts and integers, with clear-all. */
@@ -43,16 +43,15 @@ export const Preferences = {
    * since the last clear; `undefined` when it is not known yet (ask `getString`).
    */
   knownSecret(key: string): string | null | undefined {
-    return settledSecrets.get(key);
+    return secrets.get(key)?.settled?.value;
   },
 
   async setString(key: string, value: string): Promise<void> {
     if (!isSecretKey(key)) return preferenceBackend.write(key, value);
     // Until the write is known to have landed, the next read asks the store again.
-    forgetSecret(key);
+    secrets.delete(key);
     await preferenceBackend.write(key, value);
-    secrets.set(key, Promise.resolve(value));
-    settledSecrets.set(key, value);
+    secrets.set(key, { value: Promise.resolve(value), settled: { value } });
   },
 
   async getInt(key: string): Promise<number | null> {
@@ -69,12 +68,10 @@ export const Preferences = {
   /** Clears every key, the secret ones included. */
   async clear(): Promise<void> {
     secrets.clear();
-    settledSecrets.clear();
     try {
       await preferenceBackend.clear();
     } finally {
       secrets.clear();
-      settledSecrets.clear();
     }
   },
 };
